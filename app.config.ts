@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { DEFAULT_SERVICE_BASE_URL, checkServiceBaseUrl } from './src/serviceurl';
+
+const CAMERA_PERMISSION =
+  'Mirovant Check-Ins uses the camera to read the QR codes on tickets at the door.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Stop the build here rather than ship an app that talks to the service over plain http.
+  checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || DEFAULT_SERVICE_BASE_URL);
+
+  return {
+    ...config,
+    name: 'Mirovant Check-Ins',
+    slug: 'mirovant-check-ins',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'mirovantcheckins',
+    ios: {
+      bundleIdentifier: 'com.mirovant.checkins',
+      buildNumber: '1',
+      supportsTablet: false,
+      infoPlist: { NSCameraUsageDescription: CAMERA_PERMISSION },
+    },
+    android: {
+      package: 'com.mirovant.checkins',
+      versionCode: 1,
+      permissions: ['android.permission.CAMERA'],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Mirovant Check-Ins',
+      shortName: 'Check-Ins',
+      themeColor: '#000000',
+      backgroundColor: '#ffffff',
+    },
+    plugins: ['expo-font', 'expo-secure-store', ['onesignal-expo-plugin', { mode: 'development' }]],
+    extra: { cameraPermission: CAMERA_PERMISSION },
+  };
+};

@@ -1,0 +1,55 @@
+// Native modules are replaced once, here, for every component and unit test.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = jest.requireActual(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  );
+  // The stock mock treats a stored "" as missing, which a real store does not.
+  const has = (key: string) =>
+    Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key);
+  mock.multiGet = jest.fn(async (keys: string[], callback?: (e: null, v: unknown) => void) => {
+    const values = keys.map((key) => [key, has(key) ? mock.__INTERNAL_MOCK_STORAGE__[key] : null]);
+    callback?.(null, values);
+    return values;
+  });
+  mock.multiRemove = jest.fn(async (keys: string[], callback?: (e: null) => void) => {
+    for (const key of keys) delete mock.__INTERNAL_MOCK_STORAGE__[key];
+    callback?.(null);
+    return null;
+  });
+  return mock;
+});
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('react-native-onesignal', () => ({
+  LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+  OneSignal: {
+    initialize: jest.fn(),
+    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
+    Notifications: {
+      requestPermission: jest.fn(async () => true),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: { pushSubscription: { addEventListener: jest.fn(), removeEventListener: jest.fn() } },
+  },
+}));
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));

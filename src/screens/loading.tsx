@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/apptheme';
+import { SharedPref } from '../utils/sharedpreference';
+import { goToAndPop } from '../utils/util';
+import { Spinner } from '../widgets/spinner';
+
+export const SPLASH_DELAY_MS = 5000;
+
+/** Decides the first real screen from the stored username alone. */
+export async function routeFromSplash(): Promise<void> {
+  const prefs = new SharedPref();
+  const userStored = await prefs.isUserAvailable();
+  const checkInStored = await prefs.isCheckInAvailable();
+  if (userStored) {
+    if (!checkInStored) void prefs.saveAutoCheckIn(true);
+    goToAndPop('Main');
+  } else {
+    goToAndPop('Login');
+  }
+}
+
+export function LoadingScreen() {
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    // One-shot: the splash is removed by its own routing step.
+    setTimeout(() => {
+      routeFromSplash().catch(() => goToAndPop('Login'));
+    }, SPLASH_DELAY_MS);
+  }, []);
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
+      <Spinner />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,169 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { encodeQueryComponent, messages, serviceGet } from './request';
+import { signIn, signInUrl } from './login';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+let seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    handler(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+});
+
+function answer(status: number, body: string): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  };
+}
+
+const success = JSON.stringify({
+  type: 'success',
+  apiKey: 'key-123',
+  message: 'Welcome',
+  eventDatesArray: [{ eventName: 'Concert Night', totalSales: 45 }],
+});
+
+describe('query encoding', () => {
+  test.each([
+    ['plain', 'door1', 'door1'],
+    ['space and ampersand', 'pa ss&word', 'pa+ss%26word'],
+    ['reserved characters', '+=%#?/', '%2B%3D%25%23%3F%2F'],
+    ['unreserved characters', 'a-b.c_d~e', 'a-b.c_d~e'],
+    ['accented letter', 'é', '%C3%A9'],
+    ['CJK text', '東京', '%E6%9D%B1%E4%BA%AC'],
+    ['emoji', '🎟', '%F0%9F%8E%9F'],
+  ])('%s', (_name, text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+
+  test('the request carries the credentials exactly encoded, in order, with the JSON header', async () => {
+    handler = answer(200, success);
+    await signIn('Zoë & Co', 'p&ss +=%# 🎟', { baseUrl });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.url).toBe(
+      '/en/api/login?username=Zo%C3%AB+%26+Co&password=p%26ss+%2B%3D%25%23+%F0%9F%8E%9F',
+    );
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+    expect(seen[0]!.headers['x-auth-token']).toBeUndefined();
+    expect(signInUrl('a', 'b', 'https://tickets.example')).toBe(
+      'https://tickets.example/en/api/login?username=a&password=b',
+    );
+  });
+});
+
+describe('outcomes', () => {
+  test('success converts the answer and drops its message', async () => {
+    handler = answer(200, success);
+    const outcome = await signIn('u', 'p', { baseUrl });
+    expect(outcome.kind).toBe('success');
+    if (outcome.kind !== 'success') return;
+    expect(outcome.record.apiKey).toBe('key-123');
+    expect(outcome.record.eventDatesArray[0]?.totalSales).toBe(45);
+    expect(JSON.stringify(outcome.record.toJson())).not.toContain('Welcome');
+  });
+
+  test.each([
+    ['error', { type: 'error', message: 'Wrong password' }, 'Wrong password'],
+    ['other letter case', { type: 'Success', message: 'Nope' }, 'Nope'],
+    ['no message', { type: 'error' }, expect.stringMatching(/refused/)],
+  ])('a type of %s is a refusal with the service message', async (_name, body, message) => {
+    handler = answer(200, JSON.stringify(body));
+    expect(await signIn('u', 'p', { baseUrl })).toEqual({ kind: 'refusal', message });
+  });
+
+  test.each([401, 500])('status %i is a client failure whatever the body says', async (status) => {
+    handler = answer(status, success);
+    expect(await signIn('u', 'p', { baseUrl })).toEqual({
+      kind: 'failure',
+      message: messages.status(status),
+    });
+  });
+
+  test.each([
+    ['an array', '[]'],
+    ['a string', '"text"'],
+    ['an HTML page', '<!doctype html><html><body>Oops</body></html>'],
+    ['an empty body', ''],
+    ['a success with a bad list', '{"type":"success","eventDatesArray":"x"}'],
+    [
+      'a success with 45.0 as a count',
+      '{"type":"success","eventDatesArray":[{"totalSales":45.0}]}',
+    ],
+  ])('%s is an unreadable answer', async (_name, body) => {
+    handler = answer(200, body);
+    expect(await signIn('u', 'p', { baseUrl })).toEqual({
+      kind: 'unreadable',
+      message: messages.unreadable,
+    });
+  });
+});
+
+describe('client failures', () => {
+  test('a closed port is a connection failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await signIn('u', 'p', { baseUrl: `http://127.0.0.1:${port}` })).toEqual({
+      kind: 'failure',
+      message: messages.noConnection,
+    });
+  });
+
+  test('a service that says nothing is abandoned after the deadline', async () => {
+    handler = () => undefined; // never answers
+    const started = Date.now();
+    expect(await signIn('u', 'p', { baseUrl, timeoutMs: 300 })).toEqual({
+      kind: 'failure',
+      message: messages.timeout,
+    });
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('an answer that keeps trickling in is not cut off by the deadline', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const parts = ['{"type":', '"error",', '"message":', '"slow"}'];
+      const timer = setInterval(() => {
+        const part = parts.shift();
+        if (part === undefined) {
+          clearInterval(timer);
+          res.end();
+        } else {
+          res.write(part);
+        }
+      }, 150);
+    };
+    expect(await serviceGet(`${baseUrl}/slow`, { timeoutMs: 400 })).toBe(
+      '{"type":"error","message":"slow"}',
+    );
+  });
+
+  test('the failure message names neither the address nor the credentials', async () => {
+    handler = answer(500, '');
+    const outcome = await signIn('secret-user', 'secret-pass', { baseUrl });
+    expect(outcome.kind).toBe('failure');
+    expect(JSON.stringify(outcome)).not.toMatch(/secret|127\.0\.0\.1/);
+  });
+});

@@ -1,0 +1,2 @@
+/** The web build registers for no push notifications. */
+export function configurePush(): void {}
