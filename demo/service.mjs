@@ -1,0 +1,148 @@
+// The ticketing service's decisions: who may sign in, which attendees an access key may see and
+// whether a ticket is admitted. State lives in memory for the life of one server.
+
+import crypto from 'node:crypto';
+import { buildDemoData } from './data.mjs';
+
+const REFUSED_SIGN_IN =
+  'Invalid check-in username or password. Check the details your organiser gave you and try again.';
+const BAD_KEY = 'Your check-in session is no longer valid. Sign out and sign in again.';
+
+const digest = (text) => crypto.createHash('sha256').update(String(text), 'utf8').digest();
+const sameText = (a, b) => crypto.timingSafeEqual(digest(a), digest(b));
+
+const pad = (n) => String(n).padStart(2, '0');
+const clockNow = () => {
+  const d = new Date();
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+/** A scanned code can be anything; keep what we echo back short and printable. */
+function shown(ticket) {
+  const printable = ticket.replace(/[\p{Cc}\p{Cf}]/gu, '');
+  return printable.length > 60 ? `${printable.slice(0, 60)}…` : printable;
+}
+
+export function createTicketingService({ now = clockNow } = {}) {
+  const accounts = buildDemoData();
+  const byKey = new Map();
+  const pictures = new Map();
+  for (const account of accounts) {
+    account.apiKey = crypto.randomBytes(24).toString('base64url');
+    account.eventDatesByReference = new Map(
+      account.eventDates.map((e) => [e.eventDateReference, e]),
+    );
+    account.logoName = `logo-${account.id}`;
+    byKey.set(account.apiKey, account);
+    pictures.set(account.logoName, { title: account.organizerName, round: true });
+    for (const eventDate of account.eventDates) {
+      eventDate.attendeesByTicket = new Map(eventDate.attendees.map((a) => [a.ticketReference, a]));
+      pictures.set(eventDate.pictureName, {
+        title: eventDate.eventName,
+        seed: eventDate.eventDateReference,
+      });
+    }
+  }
+
+  const accountFor = (key) => (typeof key === 'string' ? byKey.get(key) : undefined);
+
+  function figures(eventDate) {
+    const totalSales = eventDate.attendees.length;
+    const totalQuantity = eventDate.totalQuantity;
+    const totalCheckIns = eventDate.attendees.filter((a) => a.isTicketScanned === true).length;
+    return {
+      totalSales,
+      totalQuantity,
+      totalCheckIns,
+      totalSalesPercentage: totalQuantity > 0 ? Math.floor((totalSales * 100) / totalQuantity) : 0,
+      totalCheckInPercentage: totalSales > 0 ? Math.floor((totalCheckIns * 100) / totalSales) : 0,
+    };
+  }
+
+  /** `imageBase` is the address pictures are served from, as the caller reached us. */
+  function signIn(username, password, imageBase) {
+    const account =
+      typeof username === 'string' && typeof password === 'string'
+        ? accounts.find((a) => sameText(a.username, username) & sameText(a.password, password))
+        : undefined;
+    if (!account) return { type: 'error', message: REFUSED_SIGN_IN };
+    return {
+      type: 'success',
+      apiKey: account.apiKey,
+      scannerName: account.scannerName,
+      username: account.username,
+      organizerName: account.organizerName,
+      organizerLogo: `${imageBase}/demo-images/${account.logoName}.svg`,
+      showEventDateStats: true,
+      allowTapToCheckIn: true,
+      eventDatesArray: account.eventDates.map((e) => {
+        const f = figures(e);
+        return {
+          eventName: e.eventName,
+          eventDate: e.eventDate,
+          eventVenue: e.eventVenue,
+          eventImage: `${imageBase}/demo-images/${e.pictureName}.svg`,
+          eventDateReference: e.eventDateReference,
+          totalSales: f.totalSales,
+          totalQuantity: f.totalQuantity,
+          totalCheckIns: f.totalCheckIns,
+          totalSalesPercentage: f.totalSalesPercentage,
+          totalCheckInPercentage: f.totalCheckInPercentage,
+        };
+      }),
+    };
+  }
+
+  function attendees(key, reference) {
+    const account = accountFor(key);
+    if (!account) return { type: 'error', message: BAD_KEY };
+    const eventDate = account.eventDatesByReference.get(reference);
+    if (!eventDate) {
+      return { type: 'error', message: 'This event date was not found for your organiser.' };
+    }
+    return eventDate.attendees.map((a) => {
+      const record = { ticketReference: a.ticketReference, attendeeName: a.attendeeName };
+      if (a.isTicketScanned !== undefined) record.isTicketScanned = a.isTicketScanned;
+      return record;
+    });
+  }
+
+  function grantAccess(key, reference, ticket) {
+    const account = accountFor(key);
+    if (!account) return { type: 'error', message: BAD_KEY };
+    const eventDate = account.eventDatesByReference.get(reference);
+    if (!eventDate) {
+      return { type: 'error', message: 'This event date was not found for your organiser.' };
+    }
+    const attendee = ticket === null ? undefined : eventDate.attendeesByTicket.get(ticket);
+    if (!attendee) {
+      const what = ticket ? `Ticket ${shown(ticket)}` : 'This ticket';
+      return { type: 'error', message: `${what} is not valid for this event date` };
+    }
+    if (attendee.isTicketScanned === true) {
+      return {
+        type: 'error',
+        message: `Ticket ${attendee.ticketReference} was already checked in at ${attendee.checkedInAt}`,
+      };
+    }
+    attendee.isTicketScanned = true;
+    attendee.checkedInAt = now();
+    return {
+      type: 'success',
+      message: `Ticket ${attendee.ticketReference} checked in. Welcome, ${attendee.attendeeName}!`,
+    };
+  }
+
+  const picture = (name) => pictures.get(name);
+
+  const summary = accounts.map((a) => ({
+    id: a.id,
+    username: a.username,
+    password: a.password,
+    organizerName: a.organizerName,
+    eventDateCount: a.eventDates.length,
+    description: a.description,
+  }));
+
+  return { signIn, attendees, grantAccess, picture, accounts: summary };
+}

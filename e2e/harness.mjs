@@ -1,0 +1,77 @@
+// Shared set-up of the browser tests: the demo service serving the web build on a fixed
+// loopback port (the build has that address inlined), and phone-sized Chromium pages.
+import { startDemoServer } from '../demo/server.mjs';
+
+export { launchBrowser, newPhonePage } from './browser.mjs';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+
+export function startDemo() {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot) throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
+  return startDemoServer({ port: E2E_PORT, webRoot, quiet: true });
+}
+
+/** The splash waits five seconds before it routes. */
+export const SPLASH_MS = 5000;
+
+export async function openSignIn(page) {
+  await page.goto(BASE_URL);
+  await page.getByLabel('Check-In Username').waitFor({ timeout: SPLASH_MS + 10_000 });
+}
+
+export async function signIn(page, username, password) {
+  await page.getByLabel('Check-In Username').fill(username);
+  await page.getByLabel('Check-In Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Everything the page keeps in localStorage and IndexedDB, with binary values as hex. */
+export function dumpBrowserStorage(page) {
+  return page.evaluate(async () => {
+    const hex = (buffer) =>
+      Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+    const flatten = (value) => {
+      if (value instanceof ArrayBuffer) return hex(value);
+      if (ArrayBuffer.isView(value)) return hex(value.buffer);
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
+      if (Array.isArray(value)) return value.map(flatten);
+      if (value && typeof value === 'object') {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, flatten(v)]));
+      }
+      return value;
+    };
+    const local = Object.fromEntries(Object.entries(localStorage));
+    const databases = {};
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const rows = await new Promise((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const keys = await new Promise((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        databases[`${name}/${storeName}`] = { keys: flatten(keys), rows: flatten(rows) };
+      }
+      db.close();
+    }
+    return JSON.stringify({ local, databases });
+  });
+}
+
+/** A text as it might appear in stored bytes: itself, and its UTF-8 and UTF-16 hex. */
+export function readableForms(text) {
+  const utf8 = Buffer.from(text, 'utf8').toString('hex');
+  const utf16 = Buffer.from(text, 'utf16le').toString('hex');
+  return [text, JSON.stringify(text).slice(1, -1), utf8, utf16];
+}

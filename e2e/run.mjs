@@ -1,0 +1,32 @@
+// Builds the web app for the browser tests, then runs them one file at a time (they share the
+// demo service's port).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, projectRoot } from '../scripts/buildweb.mjs';
+import { findChromium } from './browser.mjs';
+import { E2E_PORT } from './harness.mjs';
+
+findChromium(); // fail early, with the message that says how to install it
+const outDir = path.join('e2e', 'artifacts', 'web');
+console.log('Building the web app for the browser tests…');
+const webRoot = await buildWeb({
+  outDir,
+  quiet: true,
+  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+});
+
+const only = process.argv.slice(2);
+const files = only.length
+  ? only
+  : readdirSync(path.join(projectRoot, 'e2e'))
+      .filter((name) => name.endsWith('.test.mjs'))
+      .map((name) => path.join('e2e', name));
+
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_WEB_ROOT: webRoot },
+});
+process.exit(result.status ?? 1);

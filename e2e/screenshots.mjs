@@ -1,0 +1,61 @@
+// Screenshots of the screens and dialogs in light and dark mode, for looking at by eye.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, projectRoot } from '../scripts/buildweb.mjs';
+import { BASE_URL, E2E_PORT, launchBrowser, newPhonePage, openSignIn, signIn, startDemo } from './harness.mjs';
+
+const outDir = path.join(projectRoot, 'e2e', 'artifacts', 'screenshots');
+mkdirSync(outDir, { recursive: true });
+process.env.E2E_WEB_ROOT ??= await buildWeb({
+  outDir: path.join('e2e', 'artifacts', 'web'),
+  quiet: true,
+  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+});
+
+const demo = await startDemo();
+const browser = await launchBrowser();
+const shot = (page, name) => page.screenshot({ path: path.join(outDir, `${name}.png`) });
+
+try {
+  for (const colorScheme of ['light', 'dark']) {
+    const { page, context } = await newPhonePage(browser, { colorScheme });
+    await page.goto(BASE_URL);
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await shot(page, `splash-${colorScheme}`);
+    await openSignIn(page);
+    await shot(page, `signin-${colorScheme}`);
+
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await shot(page, `signin-errors-${colorScheme}`);
+
+    await signIn(page, 'demo', 'wrong-password');
+    await page.getByText('Authentication Failed').waitFor();
+    await shot(page, `dialog-refusal-${colorScheme}`);
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await page.route('**/en/api/login**', () => {});
+    await signIn(page, 'demo', 'checkin2027');
+    await page.getByText('Please Wait...').waitFor();
+    await shot(page, `dialog-progress-${colorScheme}`);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await openSignIn(page);
+
+    await page.route('**/en/api/login**', (route) => route.abort('connectionrefused'));
+    await signIn(page, 'demo', 'checkin2027');
+    await page.getByText('An Error Occured').waitFor();
+    await shot(page, `dialog-error-${colorScheme}`);
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await signIn(page, 'demo', 'checkin2027');
+    await page.getByText('Signed in as demo').waitFor();
+    await shot(page, `home-${colorScheme}`);
+    await context.close();
+  }
+  console.log(`Screenshots in ${outDir}`);
+} finally {
+  await browser.close();
+  await demo.close();
+}

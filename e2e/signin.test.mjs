@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  BASE_URL,
+  SPLASH_MS,
+  dumpBrowserStorage,
+  launchBrowser,
+  newPhonePage,
+  openSignIn,
+  readableForms,
+  signIn,
+  startDemo,
+} from './harness.mjs';
+
+const DEMO = { username: 'demo', password: 'checkin2027' };
+const AWKWARD = { username: 'Zoë & Co 東京', password: 'p&ss +=%# 🎟é' };
+
+let browser;
+let demo;
+let session;
+/** Access keys the service handed out during a test, to look for in logs and storage. */
+let accessKeys;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  demo = await startDemo();
+  session = await newPhonePage(browser);
+  accessKeys = [];
+  session.page.on('response', async (response) => {
+    if (!response.url().includes('/en/api/login')) return;
+    try {
+      const body = await response.json();
+      if (typeof body.apiKey === 'string') accessKeys.push(body.apiKey);
+    } catch {
+      // not JSON: nothing to collect
+    }
+  });
+});
+
+afterEach(async () => {
+  // No test may leave a password or an access key in the browser's console.
+  const secrets = [DEMO.password, AWKWARD.password, 'wrong-password', ...accessKeys];
+  for (const line of session.consoleLines) {
+    for (const secret of secrets) assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
+  }
+  await session.context.close();
+  await demo.close();
+});
+
+describe('signing in', () => {
+  test('a demo account reaches the signed-in page, and a reload goes through the splash to it', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.getByText('Signed in as demo').waitFor();
+
+    const stored = await dumpBrowserStorage(page);
+    assert.ok(accessKeys.length > 0, 'the sign-in answer carried an access key');
+    for (const secret of [DEMO.password, ...accessKeys]) {
+      for (const form of readableForms(secret)) {
+        assert.ok(!stored.includes(form), 'browser storage holds a secret in readable form');
+      }
+    }
+    assert.match(stored, /"username":"demo"/);
+
+    const started = Date.now();
+    await page.reload();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByText('Signed in as demo').waitFor({ timeout: SPLASH_MS + 10_000 });
+    assert.ok(Date.now() - started >= SPLASH_MS - 500, 'the splash stays for five seconds');
+    assert.equal(await page.getByLabel('Check-In Username').count(), 0);
+  });
+
+  test('credentials with spaces, symbols and non-Latin text sign in as typed', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, `  ${AWKWARD.username} `, AWKWARD.password);
+    await page.getByText(`Signed in as ${AWKWARD.username}`).waitFor();
+  });
+
+  test('a wrong password shows the service message and keeps the typed texts', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, DEMO.username, 'wrong-password');
+    await page.getByText('Authentication Failed').waitFor();
+    await page.getByText(/Invalid check-in username or password/).waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await page.getByText('Authentication Failed').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Check-In Username').inputValue(), DEMO.username);
+    assert.equal(await page.getByLabel('Check-In Password').inputValue(), 'wrong-password');
+  });
+
+  test('with the service stopped, signing in says it could not be reached', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await demo.close();
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.getByText('An Error Occured').waitFor();
+    await page.getByText(/Could not reach the service/).waitFor();
+    assert.equal(await page.getByText('Signing In').count(), 0);
+    demo = await startDemo();
+  });
+
+  test('a status 500 answer is reported with its status', async () => {
+    const { page } = session;
+    await page.route(`${BASE_URL}/en/api/login**`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"type":"success"}' }),
+    );
+    await openSignIn(page);
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.getByText(/answered with status 500/).waitFor();
+  });
+
+  test('a service that never answers is given up after 20 seconds', async () => {
+    const { page } = session;
+    await page.route(`${BASE_URL}/en/api/login**`, () => {
+      // never answered
+    });
+    await openSignIn(page);
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.getByText('Signing In').waitFor();
+    const started = Date.now();
+    await page.getByText(/did not answer within 20 seconds/).waitFor({ timeout: 30_000 });
+    const waited = Date.now() - started;
+    assert.ok(waited >= 19_000 && waited < 25_000, `gave up after ${waited} ms`);
+    assert.equal(await page.getByText('Signing In').count(), 0);
+  });
+});
