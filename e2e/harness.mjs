@@ -9,7 +9,8 @@ export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 
 export function startDemo() {
   const webRoot = process.env.E2E_WEB_ROOT;
-  if (!webRoot) throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
+  if (!webRoot)
+    throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
   return startDemoServer({ port: E2E_PORT, webRoot, quiet: true });
 }
 

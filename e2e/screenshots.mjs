@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, projectRoot } from '../scripts/buildweb.mjs';
-import { BASE_URL, E2E_PORT, launchBrowser, newPhonePage, openSignIn, signIn, startDemo } from './harness.mjs';
+import {
+  BASE_URL,
+  E2E_PORT,
+  launchBrowser,
+  newPhonePage,
+  openSignIn,
+  signIn,
+  startDemo,
+} from './harness.mjs';
 
 const outDir = path.join(projectRoot, 'e2e', 'artifacts', 'screenshots');
 mkdirSync(outDir, { recursive: true });

@@ -49,7 +49,8 @@ afterEach(async () => {
   // No test may leave a password or an access key in the browser's console.
   const secrets = [DEMO.password, AWKWARD.password, 'wrong-password', ...accessKeys];
   for (const line of session.consoleLines) {
-    for (const secret of secrets) assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
+    for (const secret of secrets)
+      assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
   }
   await session.context.close();
   await demo.close();
