@@ -58,7 +58,7 @@ try {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await signIn(page, 'demo', 'checkin2027');
-    await page.getByText('Signed in as demo').waitFor();
+    await page.getByRole('tab', { name: 'Events', selected: true }).waitFor();
     await shot(page, `home-${colorScheme}`);
     await context.close();
   }

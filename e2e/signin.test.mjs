@@ -16,6 +16,9 @@ import {
 const DEMO = { username: 'demo', password: 'checkin2027' };
 const AWKWARD = { username: 'Zoë & Co 東京', password: 'p&ss +=%# 🎟é' };
 
+/** The signed-in home: the tab shell with Events selected. */
+const home = (page) => page.getByRole('tab', { name: 'Events', selected: true });
+
 let browser;
 let demo;
 let session;
@@ -61,7 +64,7 @@ describe('signing in', () => {
     const { page } = session;
     await openSignIn(page);
     await signIn(page, DEMO.username, DEMO.password);
-    await page.getByText('Signed in as demo').waitFor();
+    await home(page).waitFor();
 
     const stored = await dumpBrowserStorage(page);
     assert.ok(accessKeys.length > 0, 'the sign-in answer carried an access key');
@@ -75,7 +78,7 @@ describe('signing in', () => {
     const started = Date.now();
     await page.reload();
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await page.getByText('Signed in as demo').waitFor({ timeout: SPLASH_MS + 10_000 });
+    await home(page).waitFor({ timeout: SPLASH_MS + 10_000 });
     assert.ok(Date.now() - started >= SPLASH_MS - 500, 'the splash stays for five seconds');
     assert.equal(await page.getByLabel('Check-In Username').count(), 0);
   });
@@ -84,7 +87,8 @@ describe('signing in', () => {
     const { page } = session;
     await openSignIn(page);
     await signIn(page, `  ${AWKWARD.username} `, AWKWARD.password);
-    await page.getByText(`Signed in as ${AWKWARD.username}`).waitFor();
+    await home(page).waitFor();
+    await page.getByRole('button', { name: 'Café Concert: Chanson & Jazz' }).waitFor();
   });
 
   test('a wrong password shows the service message and keeps the typed texts', async () => {

@@ -16,9 +16,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from './navigation';
+import { EventDetails } from './screens/eventdetails';
 import { LoadingScreen } from './screens/loading';
 import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/mainscreen';
+import { SettingsRoute } from './screens/settings';
 import { AppThemeProvider, themeFor, useAppTheme } from './theme/apptheme';
 import { configurePush } from './utils/push';
 import { MAX_COLUMN_WIDTH, navigatorKey } from './utils/util';
@@ -63,6 +65,8 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
         <Stack.Screen name="Loading" component={LoadingScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="Settings" component={SettingsRoute} />
+        <Stack.Screen name="EventDetails" component={EventDetails} />
         <Stack.Group
           screenOptions={{
             presentation: 'transparentModal',

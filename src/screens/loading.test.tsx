@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/render';
+import { resetStores } from '../testing/stores';
 import { SharedPref } from '../utils/sharedpreference';
 import { navigatorKey } from '../utils/util';
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await resetStores();
   jest.useFakeTimers();
 });
 
@@ -41,7 +42,7 @@ describe('splash routing', () => {
   test('with a user stored and no switch, true is written and the home is the only route', async () => {
     await AsyncStorage.setItem('username', 'door1');
     await passSplash();
-    expect(await screen.findByText('Signed in as door1')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Main']);
     expect(await new SharedPref().isCheckInAvailable()).toBe(true);
     expect(await new SharedPref().getCheckInStatus()).toBe(true);
@@ -51,7 +52,7 @@ describe('splash routing', () => {
     await AsyncStorage.setItem('username', '');
     await new SharedPref().saveAutoCheckIn(false);
     await passSplash();
-    expect(await screen.findByText(/Signed in as/)).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
     expect(await new SharedPref().getCheckInStatus()).toBe(false);
   });
 });

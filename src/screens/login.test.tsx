@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
@@ -6,6 +5,7 @@ import { LoginResponse } from '../models/loginresponse';
 import { signIn } from '../service/login';
 import type { SignInOutcome } from '../service/login';
 import { renderApp } from '../testing/render';
+import { resetStores } from '../testing/stores';
 import { SharedPref } from '../utils/sharedpreference';
 import { helpLinks, validatePassword, validateUsername } from './login';
 
@@ -30,7 +30,9 @@ async function fillAndSubmit(username: string, password: string) {
 
 beforeEach(async () => {
   mockedSignIn.mockReset();
-  await AsyncStorage.clear();
+  // The events list refreshes as soon as the home shows; it gets a quiet refusal.
+  mockedSignIn.mockResolvedValue({ kind: 'refusal', message: 'offline' });
+  await resetStores();
 });
 
 describe('validators', () => {
@@ -79,7 +81,7 @@ describe('sign-in form', () => {
     answerWith({ kind: 'success', record });
     renderApp();
     await fillAndSubmit('  door 1 ', '  secret pass\t');
-    expect(await screen.findByText('Signed in as door 1')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
     expect(mockedSignIn).toHaveBeenCalledWith('door 1', 'secret pass');
     const prefs = new SharedPref();
     expect(await prefs.getUsername()).toBe('door 1');

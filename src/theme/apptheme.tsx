@@ -44,7 +44,8 @@ export function ThemedText({ variant, size, weight, color, style, ...rest }: The
       {...rest}
       style={[
         base,
-        size !== undefined ? { fontSize: sp(size), lineHeight: undefined } : null,
+        // A line height must go with the size: the role's own would stay on web otherwise.
+        size !== undefined ? { fontSize: sp(size), lineHeight: Math.round(sp(size) * 1.4) } : null,
         weight !== undefined ? poppins(weight) : null,
         color !== undefined ? { color } : null,
         style,

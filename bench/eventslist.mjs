@@ -1,0 +1,121 @@
+// Prints how fast the events list of the 2,000-event-date demo account draws and searches in
+// the web build under Chromium. It reports figures; it asserts nothing.
+import path from 'node:path';
+
+import { buildWeb } from '../scripts/buildweb.mjs';
+import {
+  E2E_PORT,
+  launchBrowser,
+  newPhonePage,
+  openSignIn,
+  signIn,
+  startDemo,
+} from '../e2e/harness.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+process.env.E2E_WEB_ROOT ??= await buildWeb({
+  outDir: path.join('e2e', 'artifacts', 'web'),
+  quiet: true,
+  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+});
+
+const demo = await startDemo();
+const browser = await launchBrowser();
+
+const median = (xs) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+try {
+  const { page } = await newPhonePage(browser);
+  await openSignIn(page);
+  await signIn(page, 'bigvenue', 'manydates2027');
+  await page.getByRole('tab', { name: 'Events' }).waitFor();
+  await page.getByLabel('Search for events...').waitFor();
+  // Let the first refresh finish so the tab opens on a settled store.
+  await page
+    .getByRole('progressbar', { name: 'Loading' })
+    .waitFor({ state: 'detached', timeout: 30_000 });
+
+  const firstCard = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByText('Auto Check-In').waitFor();
+    firstCard.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const tab = [...document.querySelectorAll('[role="tab"]')].find(
+              (el) => el.getAttribute('aria-label') === 'Events',
+            );
+            const started = performance.now();
+            const drawn = () => document.querySelector('[data-testid="event-card"]');
+            const observer = new MutationObserver(() => {
+              if (!drawn()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - started));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            tab.click();
+          }),
+      ),
+    );
+  }
+
+  // Keystrokes: each types into the search field as a user would, then waits for the frame
+  // that shows the new list.
+  const sequence = [
+    'c',
+    'co',
+    'con',
+    'conc',
+    'con',
+    'co',
+    'c',
+    '',
+    'n',
+    'ni',
+    'nig',
+    'nigh',
+    'night',
+    '',
+    'jazz',
+    '',
+  ];
+  const keystrokes = await page.evaluate(async (texts) => {
+    const input = document.querySelector('input[aria-label="Search for events..."]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const results = [];
+    for (const text of texts) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const started = performance.now();
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      const committed = performance.now() - started;
+      const framed = await new Promise((resolve) =>
+        requestAnimationFrame(() => resolve(performance.now() - started)),
+      );
+      results.push({ text, committed, framed });
+    }
+    return results;
+  }, sequence);
+
+  const committed = keystrokes.map((k) => k.committed);
+  const framed = keystrokes.map((k) => k.framed);
+  console.log('Events list, 2,000 event dates, web build in Chromium (390×844)');
+  console.log(
+    `  tab start → first drawn card: median ${ms(median(firstCard))}, worst ${ms(Math.max(...firstCard))} over ${ROUNDS} rounds`,
+  );
+  console.log(
+    `  keystroke → list re-rendered (script work): median ${ms(median(committed))}, worst ${ms(Math.max(...committed))} over ${committed.length} keystrokes`,
+  );
+  console.log(
+    `  keystroke → next frame drawn:              median ${ms(median(framed))}, worst ${ms(Math.max(...framed))}`,
+  );
+} finally {
+  await browser.close();
+  await demo.close();
+}

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { buildDemoData } from '../demo/data.mjs';
+import { launchBrowser, newPhonePage, openSignIn, signIn, startDemo } from './harness.mjs';
+
+const demoEventNames = buildDemoData()
+  .find((account) => account.username === 'demo')
+  .eventDates.map((event) => event.eventName);
+
+let browser;
+let demo;
+let session;
+let signInRequests;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  demo = await startDemo();
+  session = await newPhonePage(browser);
+  signInRequests = 0;
+  session.page.on('request', (request) => {
+    if (request.url().includes('/en/api/login')) signInRequests += 1;
+  });
+});
+
+afterEach(async () => {
+  await session.context.close();
+  await demo.close();
+});
+
+async function signInToEvents(page, username = 'demo', password = 'checkin2027') {
+  await openSignIn(page);
+  await signIn(page, username, password);
+  await page.getByRole('tab', { name: 'Events' }).waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+}
+
+const cardNames = (page) =>
+  page
+    .getByTestId('event-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+describe('events list', () => {
+  test('shows the event dates, searches them and switches layout', async () => {
+    const { page } = session;
+    await signInToEvents(page);
+    await page.getByRole('button', { name: 'Jazz on the Harbour' }).first().waitFor();
+
+    await page.getByLabel('Search for events...').fill('con');
+    const expected = demoEventNames.filter((name) => name.toLowerCase().includes('con'));
+    assert.ok(expected.length >= 3, 'the demo has several names holding "con"');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="event-card"]').length === count,
+      expected.length,
+    );
+    assert.deepEqual(await cardNames(page), expected);
+
+    await page.getByLabel('Search for events...').fill('no such event');
+    await page.getByText('No Events Found').waitFor();
+    await page.getByLabel('Search for events...').fill('');
+    await page.getByTestId('event-card').first().waitFor();
+
+    await page.getByRole('button', { name: 'Show as list' }).click();
+    await page.getByTestId('event-row').first().waitFor();
+    assert.equal(await page.getByTestId('event-card').count(), 0);
+    // A compact row writes the day in full: 25/12/2027 is a Saturday.
+    await page
+      .getByText(/Saturday, December 25, 2027 \| 19:30/)
+      .first()
+      .waitFor();
+  });
+
+  test('Reload and a pull down both refresh the list', async () => {
+    const { page } = session;
+    await signInToEvents(page);
+    const before = signInRequests;
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    await page.getByTestId('event-card').first().waitFor();
+    assert.equal(signInRequests, before + 1);
+
+    const list = page.getByLabel('Event dates');
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await page.getByTestId('event-card').first().waitFor();
+    assert.equal(signInRequests, before + 2);
+  });
+
+  test('an account without event dates shows the empty state', async () => {
+    const { page } = session;
+    await signInToEvents(page, 'quiet', 'nothing2027');
+    await page.getByText('No Events Found').waitFor();
+  });
+
+  test('settings open from the gear and the tab; auto check-in and sign-out behave', async () => {
+    const { page } = session;
+    await signInToEvents(page);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByLabel('Search for events...').waitFor();
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+    const autoCheckIn = page.getByRole('switch', { name: 'Auto Check-In' });
+    assert.equal(await autoCheckIn.isChecked(), true);
+    await autoCheckIn.click();
+    assert.equal(await autoCheckIn.isChecked(), false);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    assert.equal(await page.getByRole('switch', { name: 'Auto Check-In' }).isChecked(), false);
+    await page.getByText(/^Version 1\.0\.0$/).waitFor();
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByLabel('Check-In Username').waitFor();
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('tab', { name: 'Events' }).count(), 0);
+
+    await signInToEvents(page);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    assert.equal(await page.getByRole('switch', { name: 'Auto Check-In' }).isChecked(), false);
+  });
+});
