@@ -103,6 +103,7 @@ try {
     return results;
   }, sequence);
 
+  if (process.env.BENCH_VERBOSE) console.table(keystrokes);
   const committed = keystrokes.map((k) => k.committed);
   const framed = keystrokes.map((k) => k.framed);
   console.log('Events list, 2,000 event dates, web build in Chromium (390×844)');

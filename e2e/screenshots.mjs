@@ -59,7 +59,30 @@ try {
 
     await signIn(page, 'demo', 'checkin2027');
     await page.getByRole('tab', { name: 'Events', selected: true }).waitFor();
-    await shot(page, `home-${colorScheme}`);
+    await page.getByTestId('event-card').first().waitFor();
+    await page.waitForTimeout(500); // pictures
+    await shot(page, `events-cards-${colorScheme}`);
+    await page.getByRole('button', { name: 'Show as list' }).click();
+    await page.getByTestId('event-row').first().waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `events-rows-${colorScheme}`);
+    await page.getByLabel('Search for events...').fill('no such event');
+    await page.getByText('No Events Found').waitFor();
+    await shot(page, `events-empty-${colorScheme}`);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByText('Auto Check-In').waitFor();
+    await shot(page, `settings-tab-${colorScheme}`);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await shot(page, `settings-pushed-${colorScheme}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Help' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, `help-${colorScheme}`);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, `more-${colorScheme}`);
     await context.close();
   }
   console.log(`Screenshots in ${outDir}`);

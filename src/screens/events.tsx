@@ -212,8 +212,18 @@ export function MyHomePage() {
 
 const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
 
-function keyOf(event: EventDatesArray, index: number): string {
-  return `${event.eventDateReference ?? 'event'}-${index}`;
+// Records are immutable objects, so their identity is a stable key that survives filtering
+// (the service's references need not be unique).
+const keys = new WeakMap<EventDatesArray, string>();
+let nextKey = 0;
+
+function keyOf(event: EventDatesArray): string {
+  let key = keys.get(event);
+  if (key === undefined) {
+    key = `event-${nextKey++}`;
+    keys.set(event, key);
+  }
+  return key;
 }
 
 function Divider() {
