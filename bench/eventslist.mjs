@@ -2,7 +2,7 @@
 // the web build under Chromium. It reports figures; it asserts nothing.
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/buildweb.mjs';
+import { buildWeb, demoSettings } from '../scripts/buildweb.mjs';
 import {
   E2E_PORT,
   launchBrowser,
@@ -17,7 +17,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 process.env.E2E_WEB_ROOT ??= await buildWeb({
   outDir: path.join('e2e', 'artifacts', 'web'),
   quiet: true,
-  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+  env: demoSettings(E2E_PORT),
 });
 
 const demo = await startDemo();

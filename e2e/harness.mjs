@@ -7,11 +7,11 @@ export { launchBrowser, newPhonePage } from './browser.mjs';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 
-export function startDemo() {
+export function startDemo(options = {}) {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
-  return startDemoServer({ port: E2E_PORT, webRoot, quiet: true });
+  return startDemoServer({ port: E2E_PORT, webRoot, quiet: true, ...options });
 }
 
 /** The splash waits five seconds before it routes. */

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, projectRoot } from '../scripts/buildweb.mjs';
+import { buildWeb, demoSettings, projectRoot } from '../scripts/buildweb.mjs';
 import { findChromium } from './browser.mjs';
 import { E2E_PORT } from './harness.mjs';
 
@@ -14,7 +14,7 @@ console.log('Building the web app for the browser tests…');
 const webRoot = await buildWeb({
   outDir,
   quiet: true,
-  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+  env: demoSettings(E2E_PORT),
 });
 
 const only = process.argv.slice(2);

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, projectRoot } from '../scripts/buildweb.mjs';
+import { buildWeb, demoSettings, projectRoot } from '../scripts/buildweb.mjs';
 import {
   BASE_URL,
   E2E_PORT,
@@ -18,7 +18,7 @@ mkdirSync(outDir, { recursive: true });
 process.env.E2E_WEB_ROOT ??= await buildWeb({
   outDir: path.join('e2e', 'artifacts', 'web'),
   quiet: true,
-  env: { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_PORT}` },
+  env: demoSettings(E2E_PORT),
 });
 
 const demo = await startDemo();

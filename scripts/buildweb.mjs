@@ -5,6 +5,14 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Build settings that point the app at a demo service on this machine. */
+export function demoSettings(port) {
+  return {
+    EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${port}`,
+    EXPO_PUBLIC_DOCUMENT_SOURCE: `http://127.0.0.1:${port}/documents`,
+  };
+}
+
 export function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -2,15 +2,21 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { buildWeb, projectRoot } from './buildweb.mjs';
+import { buildWeb, demoSettings, projectRoot } from './buildweb.mjs';
+
+function publicSettings() {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
+}
 
 const port = Number(process.env.PORT ?? 8787);
-const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? `http://127.0.0.1:${port}`;
 
 try {
   console.log('Building the web app…');
+  // Settings given in the environment win over the demo's own address.
   const webRoot = await buildWeb({
-    env: { EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl },
+    env: { ...demoSettings(port), ...publicSettings() },
     quiet: true,
   });
   const demo = spawn(

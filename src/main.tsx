@@ -22,6 +22,7 @@ import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/mainscreen';
 import { SettingsRoute } from './screens/settings';
 import { AppThemeProvider, themeFor, useAppTheme } from './theme/apptheme';
+import { initDocumentStore } from './service/documents';
 import { configurePush } from './utils/push';
 import { MAX_COLUMN_WIDTH, navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
@@ -111,7 +112,7 @@ export function MyApp() {
 
 /** Starts the app: document store first (awaited), push without waiting, then the root. */
 export async function main(): Promise<void> {
-  // The local document source needs no initialisation; a cloud store would be awaited here.
+  await initDocumentStore();
   configurePush();
   registerRootComponent(MyApp);
 }

@@ -9,6 +9,9 @@ import { navigatorKey } from '../utils/util';
 
 const mockEventsMounts = { count: 0 };
 
+// The Help and More pages wait on streams that never deliver here.
+jest.mock('../service/documents', () => ({ openDocument: jest.fn(() => () => undefined) }));
+
 jest.mock('./events', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -97,13 +100,12 @@ describe('tabs', () => {
   });
 
   test.each([
-    ['Help', 'Help pages are on their way.'],
-    ['More', 'More links are on their way.'],
-  ])('%s shows its page, and its gear pushes Settings over the shell', async (name, text) => {
+    ['Help', 'Help Centre'],
+    ['More', 'More'],
+  ])('%s shows its page, and its gear pushes Settings over the shell', async (name, title) => {
     renderApp({ initialRouteName: 'Main' });
     selectTab(name);
-    expect(screen.getByRole('heading', { name })).toBeOnTheScreen();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Settings' })));
     expect(rootRoutes().map((r) => [r.name, r.params])).toEqual([
@@ -114,7 +116,7 @@ describe('tabs', () => {
     expect(rootRoutes().map((r) => r.name)).toEqual(['Main']);
     // The shell stayed below: the same tab is still selected.
     expect(selectedTabs()).toEqual([name]);
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
   test.each([

@@ -1,35 +1,30 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { goTo } from '../utils/util';
-import { IconAction, TopBar } from '../widgets/topbar';
+import { readMorePage } from '../service/documentpages';
+import { useDocument } from '../service/usedocument';
+import { ThemedText } from '../theme/apptheme';
+import { useDesign } from '../utils/util';
+import { DocumentPage } from '../widgets/documentpage';
+import { LinkList } from '../widgets/linklist';
 
 export function More() {
-  const theme = useAppTheme();
+  const state = useDocument('More');
+  const { w, h } = useDesign();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <TopBar
-        title="More"
-        titleSize={28}
-        actions={
-          <IconAction
-            icon="settings"
-            label="Settings"
-            onPress={() => goTo('Settings', { isTab: false })}
-          />
-        }
-      />
-      <View style={styles.body}>
-        <ThemedText variant="bodyLarge" size={16} style={styles.centred}>
-          More links are on their way.
-        </ThemedText>
-      </View>
-    </View>
+    <DocumentPage title="More" state={state} read={readMorePage}>
+      {(page) => (
+        <ScrollView contentContainerStyle={{ paddingHorizontal: w(15), paddingVertical: h(15) }}>
+          <ThemedText variant="headlineMedium" size={24} role="heading">
+            {page.title}
+          </ThemedText>
+          <View style={{ height: 5 }} />
+          <ThemedText variant="bodyLarge" size={14}>
+            {page.subtitle}
+          </ThemedText>
+          <View style={{ height: 25 }} />
+          <LinkList rows={page.list} showSubtitles />
+        </ScrollView>
+      )}
+    </DocumentPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  centred: { textAlign: 'center' },
-});

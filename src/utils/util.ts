@@ -3,11 +3,11 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { useMemo } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../navigation';
+import { openExternal } from './openexternal';
 
 /** The one navigator of the app, reachable from code that has no screen of its own. */
 export const NavigationService = {
@@ -120,7 +120,7 @@ export async function launchURL(address: unknown): Promise<void> {
   }
   if (!LAUNCHABLE_SCHEMES.has(url.protocol)) throw failure;
   try {
-    await Linking.openURL(url.href);
+    await openExternal(url);
   } catch {
     throw failure;
   }

@@ -1,0 +1,5 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+// React Native's own fetch hands over the body only once it is complete, which never happens on
+// an event stream; Expo's fetch streams it. Its types are its own but the calls we make match.
+export const streamFetch = expoFetch as unknown as typeof fetch;

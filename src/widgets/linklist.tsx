@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LinkRow } from '../service/documentpages';
+import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { openLink } from '../utils/util';
+
+/**
+ * Rows laid out in full inside the page, which scrolls as one. A row opens its address; a row
+ * without one is drawn without its chevron and does nothing.
+ */
+export function LinkList({
+  rows,
+  showSubtitles,
+}: {
+  rows: readonly LinkRow[];
+  showSubtitles: boolean;
+}) {
+  const theme = useAppTheme();
+  const divider = theme.dark ? '#2A2A2A' : '#E0E0E0';
+  return (
+    <View>
+      {rows.map((row, index) => {
+        const texts = (
+          <View style={styles.texts}>
+            <ThemedText variant="bodyLarge" size={15}>
+              {row.title}
+            </ThemedText>
+            {showSubtitles && row.subtitle !== '' ? (
+              <ThemedText variant="bodySmall" size={12}>
+                {row.subtitle}
+              </ThemedText>
+            ) : null}
+          </View>
+        );
+        return (
+          <Fragment key={index}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: divider }]} /> : null}
+            {row.url !== null ? (
+              <Pressable
+                onPress={() => openLink(row.url)}
+                role="link"
+                accessibilityLabel={row.title || row.url}
+                style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
+              >
+                {texts}
+                <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondaryText} />
+              </Pressable>
+            ) : (
+              <View style={styles.row}>{texts}</View>
+            )}
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  texts: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});
