@@ -1,24 +1,17 @@
 // Prints how fast the events list of the 2,000-event-date demo account draws and searches in
 // the web build under Chromium. It reports figures; it asserts nothing.
-import path from 'node:path';
-
-import { buildWeb, demoSettings } from '../scripts/buildweb.mjs';
 import {
-  E2E_PORT,
   launchBrowser,
   newPhonePage,
   openSignIn,
   signIn,
   startDemo,
+  testWebRoot,
 } from '../e2e/harness.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-process.env.E2E_WEB_ROOT ??= await buildWeb({
-  outDir: path.join('e2e', 'artifacts', 'web'),
-  quiet: true,
-  env: demoSettings(E2E_PORT),
-});
+await testWebRoot();
 
 const demo = await startDemo();
 const browser = await launchBrowser();

@@ -1,6 +1,9 @@
 // Shared set-up of the browser tests: the demo service serving the web build on a fixed
 // loopback port (the build has that address inlined), and phone-sized Chromium pages.
+import path from 'node:path';
+
 import { startDemoServer } from '../demo/server.mjs';
+import { buildWeb, demoSettings } from '../scripts/buildweb.mjs';
 
 export { launchBrowser, newPhonePage } from './browser.mjs';
 
@@ -12,6 +15,16 @@ export function startDemo(options = {}) {
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
   return startDemoServer({ port: E2E_PORT, webRoot, quiet: true, ...options });
+}
+
+/** Builds the web app pointed at the test demo, unless E2E_WEB_ROOT names a build already. */
+export async function testWebRoot() {
+  process.env.E2E_WEB_ROOT ??= await buildWeb({
+    outDir: path.join('e2e', 'artifacts', 'web'),
+    quiet: true,
+    env: demoSettings(E2E_PORT),
+  });
+  return process.env.E2E_WEB_ROOT;
 }
 
 /** The splash waits five seconds before it routes. */

@@ -4,18 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, demoSettings, projectRoot } from '../scripts/buildweb.mjs';
+import { projectRoot } from '../scripts/buildweb.mjs';
 import { findChromium } from './browser.mjs';
-import { E2E_PORT } from './harness.mjs';
+import { testWebRoot } from './harness.mjs';
 
 findChromium(); // fail early, with the message that says how to install it
-const outDir = path.join('e2e', 'artifacts', 'web');
 console.log('Building the web app for the browser tests…');
-const webRoot = await buildWeb({
-  outDir,
-  quiet: true,
-  env: demoSettings(E2E_PORT),
-});
+delete process.env.E2E_WEB_ROOT; // always test a fresh build
+const webRoot = await testWebRoot();
 
 const only = process.argv.slice(2);
 const files = only.length

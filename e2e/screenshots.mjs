@@ -2,24 +2,20 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, demoSettings, projectRoot } from '../scripts/buildweb.mjs';
+import { projectRoot } from '../scripts/buildweb.mjs';
 import {
   BASE_URL,
-  E2E_PORT,
   launchBrowser,
   newPhonePage,
   openSignIn,
   signIn,
   startDemo,
+  testWebRoot,
 } from './harness.mjs';
 
 const outDir = path.join(projectRoot, 'e2e', 'artifacts', 'screenshots');
 mkdirSync(outDir, { recursive: true });
-process.env.E2E_WEB_ROOT ??= await buildWeb({
-  outDir: path.join('e2e', 'artifacts', 'web'),
-  quiet: true,
-  env: demoSettings(E2E_PORT),
-});
+await testWebRoot();
 
 const demo = await startDemo();
 const browser = await launchBrowser();
@@ -78,10 +74,12 @@ try {
     await shot(page, `settings-pushed-${colorScheme}`);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Help' }).click();
-    await page.waitForTimeout(1000);
+    await page.getByText('Overview').waitFor();
     await shot(page, `help-${colorScheme}`);
+    await page.getByRole('button', { name: 'Learn More' }).click();
+    await shot(page, `help-learn-more-${colorScheme}`);
     await page.getByRole('tab', { name: 'More' }).click();
-    await page.waitForTimeout(1000);
+    await page.getByRole('link').first().waitFor();
     await shot(page, `more-${colorScheme}`);
     await context.close();
   }

@@ -22,7 +22,7 @@ export function More() {
             {page.subtitle}
           </ThemedText>
           <View style={{ height: 25 }} />
-          <LinkList rows={page.list} showSubtitles />
+          <LinkList rows={page.list} showSubtitles inset={0} />
         </ScrollView>
       )}
     </DocumentPage>

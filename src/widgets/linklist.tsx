@@ -13,9 +13,12 @@ import { openLink } from '../utils/util';
 export function LinkList({
   rows,
   showSubtitles,
+  inset = 16,
 }: {
   rows: readonly LinkRow[];
   showSubtitles: boolean;
+  /** Space at the rows' sides; none where the page has its own margin. */
+  inset?: number;
 }) {
   const theme = useAppTheme();
   const divider = theme.dark ? '#2A2A2A' : '#E0E0E0';
@@ -36,19 +39,26 @@ export function LinkList({
         );
         return (
           <Fragment key={index}>
-            {index > 0 ? <View style={[styles.divider, { backgroundColor: divider }]} /> : null}
+            {index > 0 ? (
+              <View
+                style={[styles.divider, { backgroundColor: divider, marginHorizontal: inset }]}
+              />
+            ) : null}
             {row.url !== null ? (
               <Pressable
                 onPress={() => openLink(row.url)}
                 role="link"
                 accessibilityLabel={row.title || row.url}
-                style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
+                style={({ pressed }) => [
+                  styles.row,
+                  { paddingHorizontal: inset, opacity: pressed ? 0.6 : 1 },
+                ]}
               >
                 {texts}
                 <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondaryText} />
               </Pressable>
             ) : (
-              <View style={styles.row}>{texts}</View>
+              <View style={[styles.row, { paddingHorizontal: inset }]}>{texts}</View>
             )}
           </Fragment>
         );
@@ -66,5 +76,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   texts: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth },
 });
