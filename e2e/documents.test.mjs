@@ -132,4 +132,39 @@ describe('Help and More', () => {
     });
     await page.getByText('Tonight at the door').waitFor({ timeout: 3000 });
   });
+
+  test('a dropped stream keeps the page, and the next delivery after it comes back is shown', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Help' }).click();
+    await page.getByText(/Use this app at the door/).waitFor();
+    await demo.close();
+    await page.waitForTimeout(500);
+    await page.getByText(/Use this app at the door/).waitFor();
+    await editDocument('help.json', (doc) => {
+      doc.overview = 'Back after the outage.';
+    });
+    demo = await startDemo({ documentsDir });
+    await page.getByText('Back after the outage.').waitFor({ timeout: 15_000 });
+  });
+
+  test('a long document with 500 rows draws in full and scrolls to its end', async () => {
+    const { page } = session;
+    await editDocument('more.json', (doc) => {
+      doc.subtitle = 'x'.repeat(10_000);
+      doc.list = Array.from({ length: 500 }, (_, i) => ({
+        title: `Row ${i + 1}`,
+        subtitle: `Second line ${i + 1}`,
+        url: `https://help.doorlist-demo.example/rows/${i + 1}`,
+      }));
+    });
+    await page.getByRole('tab', { name: 'More' }).click();
+    const last = page.getByRole('link', { name: 'Row 500' });
+    await last.waitFor({ state: 'attached' });
+    assert.equal(await page.getByRole('link').count(), 500);
+    await last.scrollIntoViewIfNeeded();
+    assert.ok(await last.isVisible());
+    await last.click();
+    await page.waitForFunction(() => window.__opened.length === 1);
+    assert.deepEqual(await opened(page), ['https://help.doorlist-demo.example/rows/500']);
+  });
 });

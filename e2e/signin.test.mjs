@@ -138,4 +138,21 @@ describe('signing in', () => {
     assert.ok(waited >= 19_000 && waited < 25_000, `gave up after ${waited} ms`);
     assert.equal(await page.getByText('Signing In').count(), 0);
   });
+
+  test('the app follows the system between light and dark at once', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    const greeting = page.getByText('Hi There,');
+    const colour = () => greeting.evaluate((el) => getComputedStyle(el).color);
+    assert.equal(await colour(), 'rgb(0, 0, 0)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // The switch must land on the next frames, without a reload.
+    const started = Date.now();
+    while ((await colour()) !== 'rgb(255, 255, 255)' && Date.now() - started < 2000) {
+      await page.waitForTimeout(50);
+    }
+    assert.equal(await colour(), 'rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    assert.equal(await colour(), 'rgb(0, 0, 0)');
+  });
 });
