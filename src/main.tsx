@@ -33,6 +33,9 @@ export const APP_TITLE = 'Mirovant Check-Ins';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** How long start-up waits for the document store before it shows the app anyway. */
+const STORE_WAIT_MS = 5000;
+
 /** A font that fails to load must not keep the app from starting. */
 const FONT_WAIT_MS = 3000;
 
@@ -112,7 +115,11 @@ export function MyApp() {
 
 /** Starts the app: document store first (awaited), push without waiting, then the root. */
 export async function main(): Promise<void> {
-  await initDocumentStore();
+  // Waited for, but never for long: the rest of the app works without the pages' store.
+  await Promise.race([
+    initDocumentStore(),
+    new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
+  ]);
   configurePush();
   registerRootComponent(MyApp);
 }
