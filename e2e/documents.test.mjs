@@ -67,7 +67,7 @@ async function editDocument(name, change) {
 const opened = (page) => page.evaluate(() => window.__opened);
 
 describe('Help and More', () => {
-  test('Help shows its document and follows edits of it live', async () => {
+  test('Help shows its document and follows edits of it live', async (t) => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Help' }).click();
     await page.getByText(/Use this app at the door to check tickets in/).waitFor();
@@ -84,6 +84,7 @@ describe('Help and More', () => {
     });
     await page.getByText('Doors open at six tonight.').waitFor({ timeout: 3000 });
     const took = Date.now() - started;
+    t.diagnostic(`the page updated ${took} ms after the edit`);
     assert.ok(took < 1500, `the page updated ${took} ms after the edit`);
   });
 
