@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, newPhonePage, openSignIn, signIn, startDemo } from './harness.mjs';
+import { openSignIn, signIn, startDemo, browserSession } from './harness.mjs';
 
 const demoDocuments = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -14,25 +14,17 @@ const demoDocuments = path.join(
   'documents',
 );
 
-let browser;
-let demo;
-let session;
 let documentsDir;
+const session = browserSession({
+  demoOptions: async () => {
+    documentsDir = await mkdtemp(path.join(os.tmpdir(), 'documents-'));
+    await cp(demoDocuments, documentsDir, { recursive: true });
+    return { documentsDir };
+  },
+});
 let streamsOpened;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  documentsDir = await mkdtemp(path.join(os.tmpdir(), 'documents-'));
-  await cp(demoDocuments, documentsDir, { recursive: true });
-  demo = await startDemo({ documentsDir });
-  session = await newPhonePage(browser);
   streamsOpened = { Help: 0, More: 0 };
   session.page.on('request', (request) => {
     const match = /\/documents\/(Help|More)\/data$/.exec(request.url());
@@ -52,8 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await session.context.close();
-  await demo.close();
   await rm(documentsDir, { recursive: true, force: true });
 });
 
@@ -138,13 +128,13 @@ describe('Help and More', () => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Help' }).click();
     await page.getByText(/Use this app at the door/).waitFor();
-    await demo.close();
+    await session.demo.close();
     await page.waitForTimeout(500);
     await page.getByText(/Use this app at the door/).waitFor();
     await editDocument('help.json', (doc) => {
       doc.overview = 'Back after the outage.';
     });
-    demo = await startDemo({ documentsDir });
+    session.demo = await startDemo({ documentsDir });
     await page.getByText('Back after the outage.').waitFor({ timeout: 15_000 });
   });
 

@@ -1,38 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { buildDemoData } from '../demo/data.mjs';
-import { launchBrowser, newPhonePage, openSignIn, signIn, startDemo } from './harness.mjs';
+import { openSignIn, signIn, browserSession } from './harness.mjs';
 
 const demoEventNames = buildDemoData()
   .find((account) => account.username === 'demo')
   .eventDates.map((event) => event.eventName);
 
-let browser;
-let demo;
-let session;
+const session = browserSession();
 let signInRequests;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  demo = await startDemo();
-  session = await newPhonePage(browser);
   signInRequests = 0;
   session.page.on('request', (request) => {
     if (request.url().includes('/en/api/login')) signInRequests += 1;
   });
-});
-
-afterEach(async () => {
-  await session.context.close();
-  await demo.close();
 });
 
 async function signInToEvents(page, username = 'demo', password = 'checkin2027') {

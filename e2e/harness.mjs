@@ -1,11 +1,14 @@
 // Shared set-up of the browser tests: the demo service serving the web build on a fixed
 // loopback port (the build has that address inlined), and phone-sized Chromium pages.
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb, demoSettings } from '../scripts/buildweb.mjs';
 
-export { launchBrowser, newPhonePage } from './browser.mjs';
+import { launchBrowser, newPhonePage } from './browser.mjs';
+
+export { launchBrowser, newPhonePage };
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
@@ -88,4 +91,29 @@ export function readableForms(text) {
   const utf8 = Buffer.from(text, 'utf8').toString('hex');
   const utf16 = Buffer.from(text, 'utf16le').toString('hex');
   return [text, JSON.stringify(text).slice(1, -1), utf8, utf16];
+}
+
+/**
+ * One browser for a test file, and for each test a fresh demo service and phone page:
+ * `session.page`, `session.context`, `session.consoleLines` and `session.demo`. Hooks that a
+ * file registers after this one run after its set-up and before its tear-down.
+ */
+export function browserSession({ demoOptions = () => ({}) } = {}) {
+  const session = {};
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    session.demo = await startDemo(await demoOptions());
+    Object.assign(session, await newPhonePage(browser));
+  });
+  afterEach(async () => {
+    await session.context?.close();
+    await session.demo?.close();
+  });
+  return session;
 }

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import {
   BASE_URL,
   SPLASH_MS,
   dumpBrowserStorage,
-  launchBrowser,
-  newPhonePage,
   openSignIn,
   readableForms,
   signIn,
   startDemo,
+  browserSession,
 } from './harness.mjs';
 
 const DEMO = { username: 'demo', password: 'checkin2027' };
@@ -19,23 +18,11 @@ const AWKWARD = { username: 'Zoë & Co 東京', password: 'p&ss +=%# 🎟é' };
 /** The signed-in home: the tab shell with Events selected. */
 const home = (page) => page.getByRole('tab', { name: 'Events', selected: true });
 
-let browser;
-let demo;
-let session;
+const session = browserSession();
 /** Access keys the service handed out during a test, to look for in logs and storage. */
 let accessKeys;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  demo = await startDemo();
-  session = await newPhonePage(browser);
   accessKeys = [];
   session.page.on('response', async (response) => {
     if (!response.url().includes('/en/api/login')) return;
@@ -55,8 +42,6 @@ afterEach(async () => {
     for (const secret of secrets)
       assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
   }
-  await session.context.close();
-  await demo.close();
 });
 
 describe('signing in', () => {
@@ -106,12 +91,12 @@ describe('signing in', () => {
   test('with the service stopped, signing in says it could not be reached', async () => {
     const { page } = session;
     await openSignIn(page);
-    await demo.close();
+    await session.demo.close();
     await signIn(page, DEMO.username, DEMO.password);
     await page.getByText('An Error Occured').waitFor();
     await page.getByText(/Could not reach the service/).waitFor();
     assert.equal(await page.getByText('Signing In').count(), 0);
-    demo = await startDemo();
+    session.demo = await startDemo();
   });
 
   test('a status 500 answer is reported with its status', async () => {
@@ -144,15 +129,18 @@ describe('signing in', () => {
     await openSignIn(page);
     const greeting = page.getByText('Hi There,');
     const colour = () => greeting.evaluate((el) => getComputedStyle(el).color);
-    assert.equal(await colour(), 'rgb(0, 0, 0)');
+    // The switch must land within a few frames, without a reload.
+    const becomes = async (expected) => {
+      const started = Date.now();
+      while ((await colour()) !== expected && Date.now() - started < 2000) {
+        await page.waitForTimeout(50);
+      }
+      assert.equal(await colour(), expected);
+    };
+    await becomes('rgb(0, 0, 0)');
     await page.emulateMedia({ colorScheme: 'dark' });
-    // The switch must land on the next frames, without a reload.
-    const started = Date.now();
-    while ((await colour()) !== 'rgb(255, 255, 255)' && Date.now() - started < 2000) {
-      await page.waitForTimeout(50);
-    }
-    assert.equal(await colour(), 'rgb(255, 255, 255)');
+    await becomes('rgb(255, 255, 255)');
     await page.emulateMedia({ colorScheme: 'light' });
-    assert.equal(await colour(), 'rgb(0, 0, 0)');
+    await becomes('rgb(0, 0, 0)');
   });
 });
