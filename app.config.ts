@@ -26,7 +26,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.mirovant.checkins',
       versionCode: 1,
-      permissions: ['android.permission.CAMERA'],
+      // Only what the app uses (push adds its own through its library's manifest); libraries
+      // would otherwise add storage and overlay permissions it never needs.
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.VIBRATE',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
     },
     web: {
       bundler: 'metro',

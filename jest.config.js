@@ -3,6 +3,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A file's first render loads React Native cold; on a loaded CI machine that alone can take
+  // several seconds. (Jest takes this option only at the top level.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,11 @@
 // Prints how fast the events list of the 2,000-event-date demo account draws and searches in
-// the web build under Chromium. It reports figures; it asserts nothing.
+// the web build under Chromium, at full speed and with the CPU throttled 4× (nearer a phone),
+// and the size of the main bundle. It reports figures; it asserts nothing.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { setCpuThrottling } from '../e2e/browser.mjs';
 import {
   launchBrowser,
   newPhonePage,
@@ -11,7 +17,7 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-await testWebRoot();
+const webRoot = await testWebRoot();
 
 const demo = await startDemo();
 const browser = await launchBrowser();
@@ -33,6 +39,26 @@ try {
     .getByRole('progressbar', { name: 'Loading' })
     .waitFor({ state: 'detached', timeout: 30_000 });
 
+  for (const rate of [1, 4]) {
+    await setCpuThrottling(page, rate);
+    await measure(page, rate);
+  }
+  await setCpuThrottling(page, 1);
+  printBundleSize();
+} finally {
+  await browser.close();
+  await demo.close();
+}
+
+function printBundleSize() {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const main = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
+  const bytes = readFileSync(path.join(dir, main));
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`Main bundle: ${kb(bytes.length)} (${kb(gzipSync(bytes).length)} gzipped)`);
+}
+
+async function measure(page, rate) {
   const firstCard = [];
   for (let round = 0; round < ROUNDS; round++) {
     await page.getByRole('tab', { name: 'Settings' }).click();
@@ -99,7 +125,7 @@ try {
   if (process.env.BENCH_VERBOSE) console.table(keystrokes);
   const committed = keystrokes.map((k) => k.committed);
   const framed = keystrokes.map((k) => k.framed);
-  console.log('Events list, 2,000 event dates, web build in Chromium (390×844)');
+  console.log(`Events list, 2,000 event dates, web build in Chromium (390×844), CPU ${rate}×`);
   console.log(
     `  tab start → first drawn card: median ${ms(median(firstCard))}, worst ${ms(Math.max(...firstCard))} over ${ROUNDS} rounds`,
   );
@@ -109,7 +135,4 @@ try {
   console.log(
     `  keystroke → next frame drawn:              median ${ms(median(framed))}, worst ${ms(Math.max(...framed))}`,
   );
-} finally {
-  await browser.close();
-  await demo.close();
 }

@@ -57,3 +57,14 @@ export async function newPhonePage(
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   return { context, page, consoleLines };
 }
+
+const cdpSessions = new WeakMap();
+
+/**
+ * Slows the page's main thread by `rate` (1 restores full speed); workers are not slowed. The
+ * session stays open, since an override may end with the session that set it.
+ */
+export async function setCpuThrottling(page, rate) {
+  if (!cdpSessions.has(page)) cdpSessions.set(page, await page.context().newCDPSession(page));
+  await cdpSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}

@@ -8,26 +8,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useColorScheme } from 'react-native';
 
+import { DIALOG_SCREEN_OPTIONS } from './navigation';
 import type { RootStackParamList, RouteName } from './navigation';
 import { EventDetails } from './screens/eventdetails';
 import { LoadingScreen } from './screens/loading';
 import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/mainscreen';
 import { SettingsRoute } from './screens/settings';
-import { AppThemeProvider, themeFor, useAppTheme } from './theme/apptheme';
+import { AppProviders } from './appproviders';
+import { useAppTheme } from './theme/apptheme';
 import { initDocumentStore } from './service/documents';
 import { configurePush } from './utils/push';
-import { MAX_COLUMN_WIDTH, navigatorKey } from './utils/util';
+import { navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
 import { ProgressDialogRoute } from './widgets/progressdialog';
-import { ToastHost } from './widgets/toast';
 
 export const APP_TITLE = 'Mirovant Check-Ins';
 
@@ -71,39 +68,12 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Settings" component={SettingsRoute} />
         <Stack.Screen name="EventDetails" component={EventDetails} />
-        <Stack.Group
-          screenOptions={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        >
+        <Stack.Group screenOptions={DIALOG_SCREEN_OPTIONS}>
           <Stack.Screen name="PromptDialog" component={PromptDialogRoute} />
           <Stack.Screen name="ProgressDialog" component={ProgressDialogRoute} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
-  );
-}
-
-/** Theme, safe area and the toast host around the app, in a centred column on wide windows. */
-export function AppProviders({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const theme = themeFor(dark);
-  return (
-    <SafeAreaProvider>
-      <AppThemeProvider dark={dark}>
-        <PaperProvider theme={theme.paper}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <View style={[styles.outer, { backgroundColor: theme.colors.scaffoldBackground }]}>
-            <View style={styles.column}>
-              {children}
-              <ToastHost />
-            </View>
-          </View>
-        </PaperProvider>
-      </AppThemeProvider>
-    </SafeAreaProvider>
   );
 }
 
@@ -123,8 +93,3 @@ export async function main(): Promise<void> {
   configurePush();
   registerRootComponent(MyApp);
 }
-
-const styles = StyleSheet.create({
-  outer: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
-});

@@ -1,3 +1,5 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
 import type { EventDatesArray } from './models/loginresponse';
 
 /** Every route of the root stack, with its params. Dialogs are routes too. */
@@ -12,3 +14,11 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** Dialogs and sheets are transparent routes over the screen that opened them. */
+export const DIALOG_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};

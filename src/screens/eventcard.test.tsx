@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '../main';
+import { AppProviders } from '../appproviders';
 import { EventDatesArray } from '../models/loginresponse';
 import { goTo } from '../utils/util';
 import { BlockView, EVENT_IMAGE_PLACEHOLDER, EventRow } from './eventcard';

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { AppProviders, RootNavigator } from '../main';
+import { AppProviders } from '../appproviders';
+import { RootNavigator } from '../main';
 import type { RouteName } from '../navigation';
 
 /** Renders the real root stack, themed, starting at the given route. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../testing/render';
+import { renderRoutes } from '../testing/renderroutes';
 import { goBack, goTo, navigatorKey } from '../utils/util';
 
 function routeNames() {
@@ -20,7 +20,7 @@ describe('PromptDialog', () => {
     [false, '#F44336', '#F44336'],
     [true, '#F44336', '#F44336'],
   ])('dark %s with iconColor %s draws the symbol %s', async (dark, iconColor, expected) => {
-    renderApp({ dark });
+    renderRoutes(undefined, { dark });
     open('PromptDialog', { ...prompt, iconColor });
     expect(await screen.findByTestId('prompt-dialog-icon')).toHaveStyle({ color: expected });
     expect(screen.getByText('Wrong password')).toBeOnTheScreen();
@@ -33,24 +33,24 @@ describe('PromptDialog', () => {
       () => fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true })),
     ],
   ])('%s closes the dialog and leaves the screen below', async (_name, close) => {
-    renderApp();
+    renderRoutes();
     open('PromptDialog', prompt);
     await screen.findByText('Authentication Failed');
     close();
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await waitFor(() => expect(routeNames()).toEqual(['Loading']));
   });
 });
 
 describe('ProgressDialog', () => {
   test('has no way to close it from the screen; goBack closes it, not the screen below', async () => {
-    renderApp();
+    renderRoutes();
     open('ProgressDialog', { caption: 'Signing In' });
     expect(await screen.findByText('Signing In')).toBeOnTheScreen();
     expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Close dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Okay' })).toBeNull();
     act(() => goBack());
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    expect(screen.getByLabelText('Check-In Username')).toBeOnTheScreen();
+    await waitFor(() => expect(routeNames()).toEqual(['Loading']));
+    expect(screen.getByText('Screen below')).toBeOnTheScreen();
   });
 });
