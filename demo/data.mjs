@@ -54,29 +54,38 @@ function doorTime(eventDate, minutesBefore) {
   return `${pad(Math.floor(t / 60))}:${pad(t % 60)}`;
 }
 
+const fullNames = [];
+const fullName = (first, last) =>
+  (fullNames[first * LAST_NAMES.length + last] ??= `${FIRST_NAMES[first]} ${LAST_NAMES[last]}`);
+
 /**
  * Attendees of one event date. The options place the awkward cases: a reference with "/" and a
  * record without a check-in state, both of which the app has to cope with.
  */
 function makeAttendees(number, count, eventDate, options = {}) {
-  const { checkedInShare = 0.35, names, slashTicketAt, unknownStateAt } = options;
+  const { checkedInShare = 0.35, names, slashTicketAt, unknownStateAt, ticketDigits = 4 } = options;
   const next = generator(`attendees-${number}`);
+  // Names and door times come from small tables, so 100,000 attendees share their strings.
+  const doorTimes = Array.from({ length: 50 }, (_, m) => doorTime(eventDate, 5 + m));
   const list = [];
   for (let i = 1; i <= count; i++) {
-    const attendeeName = names
-      ? names[(i - 1) % names.length]
-      : `${FIRST_NAMES[Math.floor(next() * FIRST_NAMES.length)]} ${
-          LAST_NAMES[Math.floor(next() * LAST_NAMES.length)]
-        }`;
+    let attendeeName;
+    if (names) attendeeName = names[(i - 1) % names.length];
+    else {
+      const first = Math.floor(next() * FIRST_NAMES.length);
+      attendeeName = fullName(first, Math.floor(next() * LAST_NAMES.length));
+    }
     const scanned = next() < checkedInShare;
-    const minutesBefore = 5 + Math.floor(next() * 50);
+    const checkedInAt = doorTimes[Math.floor(next() * 50)];
     const ticketReference =
-      i === slashTicketAt ? `TKT/${number}/${pad(i, 4)}` : `TKT-${number}-${pad(i, 4)}`;
+      i === slashTicketAt
+        ? `TKT/${number}/${pad(i, ticketDigits)}`
+        : `TKT-${number}-${pad(i, ticketDigits)}`;
     const attendee = {
       ticketReference,
       attendeeName,
       isTicketScanned: scanned,
-      checkedInAt: scanned ? doorTime(eventDate, minutesBefore) : null,
+      checkedInAt: scanned ? checkedInAt : null,
     };
     if (i === slashTicketAt) {
       attendee.isTicketScanned = false;
@@ -91,7 +100,12 @@ function makeAttendees(number, count, eventDate, options = {}) {
   return list;
 }
 
+/**
+ * `attendees` is made on first use: the big-venue lists take a noticeable time to make, and most
+ * starts (and the browser tests' own copies of this data) never look at them.
+ */
 function eventDateRecord({ number, name, venue, date, quantity, sold, ...options }) {
+  let attendees;
   return {
     eventName: name,
     eventDate: date,
@@ -99,7 +113,10 @@ function eventDateRecord({ number, name, venue, date, quantity, sold, ...options
     eventDateReference: `ED-${number}`,
     pictureName: `ED-${number}`,
     totalQuantity: quantity,
-    attendees: makeAttendees(number, sold, date, options),
+    get attendees() {
+      attendees ??= makeAttendees(number, sold, date, options);
+      return attendees;
+    },
   };
 }
 
@@ -207,6 +224,29 @@ const AWKWARD_EVENT_DATES = [
   },
 ];
 
+const STADIUM_EVENT_DATES = [
+  {
+    number: 20001,
+    name: 'Summer Anthems Live',
+    venue: 'Northgate Stadium',
+    date: '19/06/2027, 18:30',
+    quantity: 22000,
+    sold: 20000,
+    checkedInShare: 1 / 3,
+    ticketDigits: 6,
+  },
+  {
+    number: 20002,
+    name: 'Riverside Music Festival: Main Stage',
+    venue: 'Riverside Park Festival Grounds',
+    date: '31/07/2027, 14:00',
+    quantity: 110000,
+    sold: 100000,
+    checkedInShare: 1 / 3,
+    ticketDigits: 6,
+  },
+];
+
 // prettier-ignore
 const SERIES_THEMES = [
   'Autumn', 'Midnight', 'Harbour', 'Riverside', 'Golden', 'Electric', 'Acoustic', 'Northern',
@@ -295,6 +335,16 @@ export function buildDemoData() {
       description:
         'Zoë & Co Tokyo: credentials with spaces, "&", "+", "%", "#" and non-ASCII; 3 event dates, one with no tickets sold',
       eventDates: AWKWARD_EVENT_DATES.map(eventDateRecord),
+    },
+    {
+      id: 'stadium',
+      username: 'bigdoor',
+      password: 'bigdoor2027',
+      scannerName: 'Turnstile 12',
+      organizerName: 'Stadium Gate Live',
+      description:
+        'Stadium Gate Live: 2 event dates with long attendee lists, ED-20001 with 20,000 attendees and ED-20002 with 100,000, about a third checked in',
+      eventDates: STADIUM_EVENT_DATES.map(eventDateRecord),
     },
   ];
 }

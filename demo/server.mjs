@@ -1,5 +1,6 @@
 // Demo stand-in for the ticketing service on loopback: sign-in, attendee lists, grant access,
-// the Help and More documents as live streams, generated pictures and the web build.
+// the Help and More documents as live streams, generated pictures, a printable page of ticket QR
+// codes and the web build.
 //
 //   node demo/server.mjs [--port N] [--web DIR] [--documents DIR]
 //
@@ -13,6 +14,7 @@ import { createTicketingService } from './service.mjs';
 import { createDocumentFeed } from './documents.mjs';
 import { createStaticSite } from './static.mjs';
 import { renderPicture } from './pictures.mjs';
+import { createTicketPages } from './tickets.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_WEB_ROOT = path.resolve(here, '..', 'dist');
@@ -51,14 +53,28 @@ function decodeSegment(segment) {
   }
 }
 
-function sendJson(res, status, body) {
-  const text = JSON.stringify(body);
+/** `text` is a string or UTF-8 bytes. */
+function sendJsonText(res, status, text) {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   });
   res.end(text);
+}
+
+const sendJson = (res, status, body) => sendJsonText(res, status, JSON.stringify(body));
+
+function sendHtml(res, status, html) {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    // The page is plain HTML with inline SVG: nothing may run or load.
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(html);
 }
 
 const notFound = (res) => sendJson(res, 404, { type: 'error', message: 'Not found' });
@@ -74,6 +90,7 @@ export async function startDemoServer({
   const service = createTicketingService();
   const documents = createDocumentFeed({ dir: path.resolve(documentsDir), warn });
   const serveStatic = createStaticSite({ root: path.resolve(webRoot), notFound });
+  const ticketPages = createTicketPages(service.ticketBook);
   let ownBase = '';
 
   // Picture addresses follow the address the app used (localhost vs 127.0.0.1 matters to a
@@ -122,7 +139,7 @@ export async function startDemoServer({
       );
     }
     if ((m = ATTENDEES.exec(rawPath))) {
-      return sendJson(res, 200, service.attendees(key, decodeSegment(m[1])));
+      return sendJsonText(res, 200, service.attendeesJson(key, decodeSegment(m[1])));
     }
     if ((m = GRANT_ACCESS.exec(rawPath))) {
       const body = service.grantAccess(key, decodeSegment(m[1]), decodeSegment(m[2]));
@@ -138,6 +155,10 @@ export async function startDemoServer({
         'Cache-Control': 'public, max-age=3600',
       });
       return res.end(svg);
+    }
+    if (rawPath === '/tickets') {
+      const { status, html } = ticketPages.render(new URLSearchParams(rawQuery).get('eventDate'));
+      return sendHtml(res, status, html);
     }
     if ((m = DOCUMENT.exec(rawPath)) && req.method === 'GET') {
       if (await documents.handle(m[1], req, res)) return undefined;
@@ -229,6 +250,7 @@ async function main() {
   }
 
   console.log(`Demo ticketing service and web app: ${demo.url}`);
+  console.log(`Printable ticket QR codes: ${demo.url}/tickets`);
   const root = webRoot ?? DEFAULT_WEB_ROOT;
   const built = fs.existsSync(path.join(root, 'index.html'));
   console.log(`Web build: ${root}${built ? '' : ' (not built yet: run `npm start`)'}`);

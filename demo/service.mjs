@@ -7,6 +7,7 @@ import { buildDemoData } from './data.mjs';
 const REFUSED_SIGN_IN =
   'Invalid check-in username or password. Check the details your organiser gave you and try again.';
 const BAD_KEY = 'Your check-in session is no longer valid. Sign out and sign in again.';
+const NO_EVENT_DATE = 'This event date was not found for your organiser.';
 
 const digest = (text) => crypto.createHash('sha256').update(String(text), 'utf8').digest();
 const sameText = (a, b) => crypto.timingSafeEqual(digest(a), digest(b));
@@ -36,7 +37,6 @@ export function createTicketingService({ now = clockNow } = {}) {
     byKey.set(account.apiKey, account);
     pictures.set(account.logoName, { title: account.organizerName, round: true });
     for (const eventDate of account.eventDates) {
-      eventDate.attendeesByTicket = new Map(eventDate.attendees.map((a) => [a.ticketReference, a]));
       pictures.set(eventDate.pictureName, {
         title: eventDate.eventName,
         seed: eventDate.eventDateReference,
@@ -46,10 +46,31 @@ export function createTicketingService({ now = clockNow } = {}) {
 
   const accountFor = (key) => (typeof key === 'string' ? byKey.get(key) : undefined);
 
+  // What each event date needs for quick answers, made on first use: for the 100,000-ticket date
+  // the list, its ticket index and its attendee answer each take 50-100 ms to make, so the answer
+  // is kept until one of its tickets is checked in (then about 2 ms to the first byte, not 100).
+  const doors = new WeakMap();
+  function doorOf(eventDate) {
+    let door = doors.get(eventDate);
+    if (!door) {
+      door = {
+        checkIns: eventDate.attendees.filter((a) => a.isTicketScanned === true).length,
+        byTicket: null,
+        answer: null,
+      };
+      doors.set(eventDate, door);
+    }
+    return door;
+  }
+  function attendeeOf(door, eventDate, ticket) {
+    door.byTicket ??= new Map(eventDate.attendees.map((a) => [a.ticketReference, a]));
+    return door.byTicket.get(ticket);
+  }
+
   function figures(eventDate) {
     const totalSales = eventDate.attendees.length;
     const totalQuantity = eventDate.totalQuantity;
-    const totalCheckIns = eventDate.attendees.filter((a) => a.isTicketScanned === true).length;
+    const totalCheckIns = doorOf(eventDate).checkIns;
     return {
       totalSales,
       totalQuantity,
@@ -93,28 +114,33 @@ export function createTicketingService({ now = clockNow } = {}) {
     };
   }
 
-  function attendees(key, reference) {
+  /** The attendee answer as JSON: a refusal object's text, or the list as UTF-8 bytes. */
+  function attendeesJson(key, reference) {
     const account = accountFor(key);
-    if (!account) return { type: 'error', message: BAD_KEY };
+    if (!account) return JSON.stringify({ type: 'error', message: BAD_KEY });
     const eventDate = account.eventDatesByReference.get(reference);
-    if (!eventDate) {
-      return { type: 'error', message: 'This event date was not found for your organiser.' };
-    }
-    return eventDate.attendees.map((a) => {
-      const record = { ticketReference: a.ticketReference, attendeeName: a.attendeeName };
-      if (a.isTicketScanned !== undefined) record.isTicketScanned = a.isTicketScanned;
-      return record;
-    });
+    if (!eventDate) return JSON.stringify({ type: 'error', message: NO_EVENT_DATE });
+    const door = doorOf(eventDate);
+    // Kept as bytes: encoding 9 MB of text again would cost each answer some 25 ms.
+    door.answer ??= Buffer.from(
+      JSON.stringify(
+        eventDate.attendees.map((a) => {
+          const record = { ticketReference: a.ticketReference, attendeeName: a.attendeeName };
+          if (a.isTicketScanned !== undefined) record.isTicketScanned = a.isTicketScanned;
+          return record;
+        }),
+      ),
+    );
+    return door.answer;
   }
 
   function grantAccess(key, reference, ticket) {
     const account = accountFor(key);
     if (!account) return { type: 'error', message: BAD_KEY };
     const eventDate = account.eventDatesByReference.get(reference);
-    if (!eventDate) {
-      return { type: 'error', message: 'This event date was not found for your organiser.' };
-    }
-    const attendee = ticket === null ? undefined : eventDate.attendeesByTicket.get(ticket);
+    if (!eventDate) return { type: 'error', message: NO_EVENT_DATE };
+    const door = doorOf(eventDate);
+    const attendee = ticket === null ? undefined : attendeeOf(door, eventDate, ticket);
     if (!attendee) {
       const what = ticket ? `Ticket ${shown(ticket)}` : 'This ticket';
       return { type: 'error', message: `${what} is not valid for this event date` };
@@ -127,6 +153,8 @@ export function createTicketingService({ now = clockNow } = {}) {
     }
     attendee.isTicketScanned = true;
     attendee.checkedInAt = now();
+    door.checkIns += 1;
+    door.answer = null;
     return {
       type: 'success',
       message: `Ticket ${attendee.ticketReference} checked in. Welcome, ${attendee.attendeeName}!`,
@@ -144,5 +172,24 @@ export function createTicketingService({ now = clockNow } = {}) {
     description: a.description,
   }));
 
-  return { signIn, attendees, grantAccess, picture, accounts: summary };
+  // Every account's event dates, for the printable tickets page. Read only.
+  const book = accounts.map((a) => ({
+    username: a.username,
+    organizerName: a.organizerName,
+    eventDates: a.eventDates,
+    eventDatesByReference: a.eventDatesByReference,
+  }));
+  const ticketBook = {
+    accounts: book,
+    /** The event date with this reference and its account, whichever organiser it belongs to. */
+    find(reference) {
+      for (const account of book) {
+        const eventDate = account.eventDatesByReference.get(reference);
+        if (eventDate) return { account, eventDate };
+      }
+      return undefined;
+    },
+  };
+
+  return { signIn, attendeesJson, grantAccess, picture, ticketBook, accounts: summary };
 }

@@ -1,9 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server.mjs';
 
 const TIME_LIMIT = { timeout: 8000 };
@@ -382,6 +384,75 @@ describe('sign-in, attendees and grant access', TIME_LIMIT, () => {
   });
 });
 
+describe('big-venue attendee lists', TIME_LIMIT, () => {
+  const BIG = 'username=bigdoor&password=bigdoor2027';
+  let demo;
+  let key;
+  const attendeesOf = async (ref) =>
+    (
+      await get(`${demo.url}/en/api/scanner/get-event-date-attendees/${ref}`, {
+        'X-AUTH-TOKEN': key,
+      })
+    ).json();
+  const figuresOf = async () =>
+    Object.fromEntries(
+      (await signIn(demo.url, BIG)).body.eventDatesArray.map((e) => [e.eventDateReference, e]),
+    );
+
+  before(async () => {
+    demo = await startDemoServer({ port: 0, quiet: true });
+    key = (await signIn(demo.url, BIG)).body.apiKey;
+  });
+  after(() => demo.close());
+
+  it('has a 20,000- and a 100,000-attendee date whose figures match their lists', async () => {
+    const figures = await figuresOf();
+    assert.deepEqual(Object.keys(figures), ['ED-20001', 'ED-20002']);
+    for (const [ref, sold] of [
+      ['ED-20001', 20000],
+      ['ED-20002', 100000],
+    ]) {
+      const list = await attendeesOf(ref);
+      const e = figures[ref];
+      assert.equal(list.length, sold, ref);
+      assert.equal(e.totalSales, sold, ref);
+      const number = ref.slice(3);
+      const references = new Set(list.map((a) => a.ticketReference));
+      assert.equal(references.size, sold, `${ref}: references are unique`);
+      assert.ok(list.every((a) => new RegExp(`^TKT-${number}-\\d{6}$`).test(a.ticketReference)));
+      assert.ok(new Set(list.map((a) => a.attendeeName)).size > 1000, `${ref}: names vary`);
+      const scanned = list.filter((a) => a.isTicketScanned === true).length;
+      assert.equal(e.totalCheckIns, scanned, ref);
+      assert.equal(e.totalCheckInPercentage, Math.floor((scanned * 100) / sold), ref);
+      assert.ok(e.totalCheckInPercentage >= 30 && e.totalCheckInPercentage <= 36, ref);
+      assert.equal(e.totalSalesPercentage, Math.floor((sold * 100) / e.totalQuantity), ref);
+    }
+  });
+
+  it('answers the new list and figures after a check-in, not the ones from before', async () => {
+    const before = await attendeesOf('ED-20002');
+    assert.deepEqual(await attendeesOf('ED-20002'), before);
+    const figuresBefore = await figuresOf();
+    const at = before.findLastIndex((a) => a.isTicketScanned === false);
+    const { ticketReference } = before[at];
+
+    const granted = await (
+      await get(`${demo.url}/en/api/scanner/event-date/ED-20002/grant-access/${ticketReference}`, {
+        'X-AUTH-TOKEN': key,
+      })
+    ).json();
+    assert.equal(granted.type, 'success');
+
+    const afterwards = await attendeesOf('ED-20002');
+    const expected = before.slice();
+    expected[at] = { ...before[at], isTicketScanned: true };
+    assert.deepEqual(afterwards, expected);
+    const figures = await figuresOf();
+    assert.equal(figures['ED-20002'].totalCheckIns, figuresBefore['ED-20002'].totalCheckIns + 1);
+    assert.deepEqual(figures['ED-20001'], figuresBefore['ED-20001']);
+  });
+});
+
 describe('routing and CORS', TIME_LIMIT, () => {
   let demo;
   before(async () => {
@@ -598,5 +669,38 @@ describe('web build', TIME_LIMIT, () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('command line', TIME_LIMIT, () => {
+  it('prints its address, the tickets page and every account on start', async () => {
+    const serverPath = fileURLToPath(new URL('../server.mjs', import.meta.url));
+    const child = spawn(
+      process.execPath,
+      [serverPath, '--port', '0', '--web', path.join(os.tmpdir(), 'no-such-build')],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let out = '';
+    try {
+      await new Promise((resolve, reject) => {
+        child.stdout.setEncoding('utf8');
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          if (out.includes('Press Ctrl+C')) resolve();
+        });
+        exited.then(() => reject(new Error(`exited early:\n${out}`)));
+      });
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    const address = /^Demo ticketing service and web app: (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+    assert.ok(address, out);
+    assert.ok(out.includes(`\nPrintable ticket QR codes: ${address[1]}/tickets\n`), out);
+    for (const username of ['demo', 'quiet', 'bigvenue', 'Zoë & Co 東京', 'bigdoor']) {
+      assert.ok(out.includes(`  ${JSON.stringify(username)} / `), username);
+    }
+    assert.match(out, /"bigdoor" \/ "bigdoor2027"\n {6}Stadium Gate Live: .*20,000 .*100,000/);
   });
 });
