@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider, themeFor } from './theme/apptheme';
 import { MAX_COLUMN_WIDTH } from './utils/util';
+import { SnackBarHost } from './widgets/snackbar';
 import { ToastHost } from './widgets/toast';
 
 /** Theme, safe area and the toast host around the app, in a centred column on wide windows. */
@@ -19,6 +20,7 @@ export function AppProviders({ dark, children }: { dark: boolean; children: Reac
           <View style={[styles.outer, { backgroundColor: theme.colors.scaffoldBackground }]}>
             <View style={styles.column}>
               {children}
+              <SnackBarHost />
               <ToastHost />
             </View>
           </View>

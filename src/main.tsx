@@ -17,6 +17,7 @@ import { EventDetails } from './screens/eventdetails';
 import { LoadingScreen } from './screens/loading';
 import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/mainscreen';
+import { CameraApp } from './screens/scanner';
 import { SettingsRoute } from './screens/settings';
 import { AppProviders } from './appproviders';
 import { useAppTheme } from './theme/apptheme';
@@ -25,6 +26,7 @@ import { configurePush } from './utils/push';
 import { navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
 import { ProgressDialogRoute } from './widgets/progressdialog';
+import { TicketApprovalRoute } from './widgets/ticketapproval';
 
 export const APP_TITLE = 'Mirovant Check-Ins';
 
@@ -68,9 +70,11 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Settings" component={SettingsRoute} />
         <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="Scanner" component={CameraApp} />
         <Stack.Group screenOptions={DIALOG_SCREEN_OPTIONS}>
           <Stack.Screen name="PromptDialog" component={PromptDialogRoute} />
           <Stack.Screen name="ProgressDialog" component={ProgressDialogRoute} />
+          <Stack.Screen name="TicketApproval" component={TicketApprovalRoute} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -2,6 +2,15 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import type { EventDatesArray } from './models/loginresponse';
 
+export interface EventStatsSnapshot {
+  event: EventDatesArray;
+  /** How many attendees the list shows (a search in progress counts). */
+  shownCount: number;
+  /** Decimal texts of the last load's counts; empty before the first list arrives. */
+  checkedInCount: string;
+  notCheckedInCount: string;
+}
+
 /** Every route of the root stack, with its params. Dialogs are routes too. */
 export type RootStackParamList = {
   Loading: undefined;
@@ -9,8 +18,15 @@ export type RootStackParamList = {
   Main: undefined;
   Settings: { isTab: boolean } | undefined;
   EventDetails: { event: EventDatesArray };
+  /** The ticket scanner for one event date. */
+  Scanner: { eventDateReference: string };
+  /** The statistics sheet, drawn from the figures as they were when it opened. */
+  StatsSheet: EventStatsSnapshot;
+  /** The confirmation before a check-in; its "Yes" step is kept outside the params. */
+  TicketApproval: { dialogId: string };
   PromptDialog: { title: string; message: string; iconColor?: string };
-  ProgressDialog: { caption: string };
+  /** `dialogId` lets the work that opened it close this one and no other route. */
+  ProgressDialog: { caption: string; dialogId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

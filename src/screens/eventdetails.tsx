@@ -1,30 +1,61 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
 
+import type { Attendees } from '../models/attendees';
 import type { RootStackParamList } from '../navigation';
-import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { goBack } from '../utils/util';
-import { TopBar } from '../widgets/topbar';
+import { checkInTicket } from '../service/checkin';
+import { useWhileMounted } from '../utils/usewhilemounted';
+import { goBack, goTo } from '../utils/util';
+import { canCheckIn } from './attendeerow';
+import { EventDetailsView } from './eventdetailsview';
+import { useAttendees } from './useattendees';
 
-/** One event date. The attendee list and check-in arrive here next. */
+/** One event date: its attendees, the search, tap check-in, the statistics and the scanner. */
 export function EventDetails({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'EventDetails'>) {
-  const theme = useAppTheme();
-  const name = route.params.event.eventName ?? '';
+  const { event } = route.params;
+  const reference = event.eventDateReference;
+  const attendees = useAttendees(reference);
+  const { getAttendees } = attendees;
+  const whileMounted = useWhileMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void getAttendees().finally(() => whileMounted(() => setRefreshing(false)));
+  }, [getAttendees, whileMounted]);
+
+  // A tapped attendee is always confirmed first, whatever the auto check-in switch says.
+  const onCheckIn = useCallback(
+    (attendee: Attendees) => {
+      if (!canCheckIn(attendee)) return;
+      void checkInTicket(reference ?? '', attendee.ticketReference ?? '', true, getAttendees);
+    },
+    [reference, getAttendees],
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <TopBar title={name} titleSize={16} centred onBack={goBack} />
-      <View style={styles.body}>
-        <ThemedText variant="titleLarge" size={18} role="heading">
-          {name}
-        </ThemedText>
-      </View>
-    </View>
+    <EventDetailsView
+      event={event}
+      searchText={attendees.searchText}
+      onSearch={attendees.onSearch}
+      isLoading={attendees.isLoading}
+      shownAttendees={attendees.shownAttendees}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onCheckIn={onCheckIn}
+      onOpenStats={() =>
+        goTo('StatsSheet', {
+          event,
+          shownCount: attendees.shownAttendees.length,
+          checkedInCount: attendees.checkedInCount,
+          notCheckedInCount: attendees.notCheckedInCount,
+        })
+      }
+      onScan={() => goTo('Scanner', { eventDateReference: reference ?? '' })}
+      onBack={goBack}
+      onSettings={() => goTo('Settings', { isTab: false })}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-});

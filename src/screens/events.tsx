@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
   Animated,
@@ -8,17 +8,20 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 
 import type { EventDatesArray } from '../models/loginresponse';
 import { signIn } from '../service/login';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { identityKeys } from '../utils/identitykey';
 import { SharedPref } from '../utils/sharedpreference';
+import { useWhileMounted } from '../utils/usewhilemounted';
 import { goTo, size, useDesign } from '../utils/util';
+import { ListDivider } from '../widgets/listdivider';
 import { useScrollMemory } from '../widgets/pagestate';
 import { PullToRefresh } from '../widgets/pulltorefresh';
+import { SearchField } from '../widgets/searchfield';
 import { CentredSpinner } from '../widgets/spinner';
 import { showToast } from '../widgets/toast';
 import { IconAction, TextAction, TopBar } from '../widgets/topbar';
@@ -36,23 +39,9 @@ export function searchAttendees(all: EventList, query: string): EventList {
   return all.filter((event) => event.eventName?.toLowerCase().includes(needle) ?? false);
 }
 
-/** Runs state changes only while the screen is in place; later results are dropped. */
-function useWhileMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((change: () => void) => {
-    if (mounted.current) change();
-  }, []);
-}
-
 export function MyHomePage() {
   const theme = useAppTheme();
-  const { w, h, r } = useDesign();
+  const { w, h } = useDesign();
   const whileMounted = useWhileMounted();
   const [searchText, setSearchText] = useState('');
   const [showCards, setShowCards] = useState(true);
@@ -148,29 +137,11 @@ export function MyHomePage() {
         }
       />
       <View style={{ paddingHorizontal: w(20), paddingTop: h(10) }}>
-        <View
-          style={[
-            styles.search,
-            {
-              backgroundColor: theme.dark ? '#1E1E1E' : '#F1F1F1',
-              borderColor: theme.dark ? '#333333' : '#E0E0E0',
-              borderRadius: r(12),
-            },
-          ]}
-        >
-          <MaterialIcons name="search" size={20} color="#9E9E9E" style={styles.searchIcon} />
-          <TextInput
-            value={searchText}
-            onChangeText={onSearch}
-            placeholder="Search for events..."
-            placeholderTextColor="#9E9E9E"
-            accessibilityLabel="Search for events..."
-            returnKeyType="done"
-            autoCorrect={false}
-            selectionColor={theme.colors.cursor}
-            style={[styles.searchInput, theme.text.bodyLarge, { lineHeight: undefined }]}
-          />
-        </View>
+        <SearchField
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Search for events..."
+        />
         <Animated.View style={[styles.hint, { opacity: hintOpacity }]} aria-hidden={isLoading}>
           <MaterialIcons name="arrow-downward" size={14} color={theme.colors.secondaryText} />
           <ThemedText variant="bodySmall" style={styles.hintText}>
@@ -188,7 +159,7 @@ export function MyHomePage() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             extraData={showCards}
-            ItemSeparatorComponent={Divider}
+            ItemSeparatorComponent={ListDivider}
             contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(20) }}
             initialNumToRender={showCards ? 3 : 12}
             maxToRenderPerBatch={showCards ? 4 : 16}
@@ -210,28 +181,7 @@ export function MyHomePage() {
   );
 }
 
-const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
-
-// Records are immutable objects, so their identity is a stable key that survives filtering
-// (the service's references need not be unique).
-const keys = new WeakMap<EventDatesArray, string>();
-let nextKey = 0;
-
-function keyOf(event: EventDatesArray): string {
-  let key = keys.get(event);
-  if (key === undefined) {
-    key = `event-${nextKey++}`;
-    keys.set(event, key);
-  }
-  return key;
-}
-
-function Divider() {
-  const { dark } = useAppTheme();
-  return (
-    <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: dark ? '#2A2A2A' : '#E0E0E0' }} />
-  );
-}
+const keyOf = identityKeys<EventDatesArray>('event');
 
 function EmptyEvents() {
   return (
@@ -266,9 +216,6 @@ function useFadeWhile(busy: boolean) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 48 },
-  searchIcon: { marginHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 12, paddingRight: 12, outlineStyle: 'none' } as object,
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { themeFor } from '../theme/apptheme';
 import { navigatorKey } from '../utils/util';
 import { PromptDialogRoute } from '../widgets/alertdialog';
 import { ProgressDialogRoute } from '../widgets/progressdialog';
+import { TicketApprovalRoute } from '../widgets/ticketapproval';
 
 const TestStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,6 +38,7 @@ export function renderRoutes(
   const dialogs: Routes = {
     PromptDialog: PromptDialogRoute,
     ProgressDialog: ProgressDialogRoute,
+    TicketApproval: TicketApprovalRoute,
   };
   return render(
     <AppProviders dark={dark}>

@@ -14,6 +14,8 @@ export const grey = {
   400: '#BDBDBD',
   500: '#9E9E9E',
   600: '#757575',
+  700: '#616161',
+  800: '#424242',
 } as const;
 
 const materialBlueGrey = '#607D8B';
@@ -91,6 +93,8 @@ export function themeColors(dark: boolean) {
       selectedLabelWeight: 700 as PoppinsWeight,
     },
     bottomSheet: dark ? '#181818' : '#FFFFFF',
+    /** The check-in verdict cards: white text on both reaches 4.5:1. */
+    verdict: { success: '#2E7D32', failure: '#C62828', text: '#FFFFFF' },
     drawer: dark ? '#011320' : '#FFFFFF',
     bottomAppBar: dark ? '#111111' : '#FFFFFF',
     chip: dark ? materialBlueGrey : grey[200],

@@ -45,6 +45,28 @@ export function goBack(): void {
   if (nav.canGoBack()) nav.goBack();
 }
 
+let lastDialogId = 0;
+
+/** A new identifier for a dialog route, carried in its params as `dialogId`. */
+export function newDialogId(): string {
+  lastDialogId += 1;
+  return `dialog-${lastDialogId}`;
+}
+
+/**
+ * Closes the route whose params carry this `dialogId`, wherever it is on the stack, and nothing
+ * else: when it has gone already (closed by the system's back, or by a reset), nothing happens.
+ */
+export function closeDialog(dialogId: string): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const route = state?.routes.find(
+    (r) => (r.params as { dialogId?: unknown } | undefined)?.dialogId === dialogId,
+  );
+  if (!state || !route) return;
+  navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+}
+
 /** The app lays out in a centred column no wider than this on wide windows. */
 export const MAX_COLUMN_WIDTH = 480;
 

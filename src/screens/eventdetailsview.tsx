@@ -1,0 +1,208 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Attendees } from '../models/attendees';
+import type { EventDatesArray } from '../models/loginresponse';
+import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { eventDay, longDate } from '../utils/datetext';
+import { identityKeys } from '../utils/identitykey';
+import { useDesign } from '../utils/util';
+import { ListDivider } from '../widgets/listdivider';
+import { PullToRefresh } from '../widgets/pulltorefresh';
+import { SearchField } from '../widgets/searchfield';
+import { Spinner } from '../widgets/spinner';
+import { IconAction, TopBar, elevationShadow } from '../widgets/topbar';
+import { AttendeeRow } from './attendeerow';
+import { EventImage } from './eventcard';
+
+export interface EventDetailsViewProps {
+  event: EventDatesArray;
+  searchText: string;
+  onSearch: (text: string) => void;
+  isLoading: boolean;
+  shownAttendees: readonly Attendees[];
+  /** Whether a pull-to-refresh is under way. */
+  refreshing: boolean;
+  onRefresh: () => void;
+  onCheckIn: (attendee: Attendees) => void;
+  onOpenStats: () => void;
+  onScan: () => void;
+  onBack: () => void;
+  onSettings: () => void;
+}
+
+const keyOf = identityKeys<Attendees>('attendee');
+
+/**
+ * One event date: its header, the attendee search and list, and the "Scan Ticket" bar. The
+ * whole body scrolls as one list, so only the rows in view are drawn.
+ */
+export function EventDetailsView(props: EventDetailsViewProps) {
+  const { event, isLoading, shownAttendees, refreshing, onRefresh, onCheckIn } = props;
+  const theme = useAppTheme();
+  const { w, h } = useDesign();
+
+  const renderItem: ListRenderItem<Attendees> = useCallback(
+    ({ item }) => <AttendeeRow attendee={item} onCheckIn={onCheckIn} />,
+    [onCheckIn],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
+      <TopBar
+        title={event.eventName ?? ''}
+        titleSize={18}
+        onBack={props.onBack}
+        actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
+      />
+      <PullToRefresh onRefresh={onRefresh} style={styles.page}>
+        <FlatList
+          data={isLoading ? [] : shownAttendees}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={ListDivider}
+          // An element, not a component: the search field keeps its focus across redraws.
+          ListHeaderComponent={<DetailsHeader {...props} />}
+          ListEmptyComponent={isLoading ? <LoadingBox /> : <NoAttendees />}
+          contentContainerStyle={{ paddingBottom: h(20) }}
+          initialNumToRender={14}
+          maxToRenderPerBatch={20}
+          windowSize={9}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          accessibilityLabel="Attendees"
+          style={{ marginHorizontal: 0 }}
+        />
+      </PullToRefresh>
+      <ScanTicketBar onPress={props.onScan} horizontalPadding={w(20)} />
+    </View>
+  );
+}
+
+function DetailsHeader({ event, searchText, onSearch, onOpenStats }: EventDetailsViewProps) {
+  const theme = useAppTheme();
+  const { w, h, r } = useDesign();
+  return (
+    <View style={{ paddingHorizontal: w(20), paddingTop: h(16) }}>
+      <View style={styles.headerRow}>
+        <EventImage
+          uri={event.eventImage}
+          style={[styles.picture, { borderRadius: r(12) }]}
+          iconSize={36}
+        />
+        <View style={styles.headerTexts}>
+          <ThemedText variant="titleLarge" numberOfLines={3}>
+            {event.eventName ?? ''}
+          </ThemedText>
+          <ThemedText variant="bodyMedium" weight={600}>
+            {longDate(eventDay(event.eventDate))}
+          </ThemedText>
+          <Pressable
+            onPress={onOpenStats}
+            role="button"
+            accessibilityLabel="View Event Stats & Details"
+            style={styles.statsButton}
+          >
+            <MaterialIcons name="bar-chart" size={20} color={theme.colors.textButton} />
+            <ThemedText variant="bodyMedium" size={14} color={theme.colors.textButton} weight={600}>
+              View Event Stats & Details
+            </ThemedText>
+          </Pressable>
+        </View>
+      </View>
+      <View style={{ height: h(30) }} />
+      <ThemedText variant="titleLarge" size={20} role="heading">
+        Attendees
+      </ThemedText>
+      <ThemedText variant="bodySmall" style={{ marginTop: h(4), marginBottom: h(10) }}>
+        Click attendee in the list below to check-in
+      </ThemedText>
+      <SearchField
+        value={searchText}
+        onChangeText={onSearch}
+        placeholder="Search for attendees..."
+      />
+      <View style={{ height: h(10) }} />
+    </View>
+  );
+}
+
+function LoadingBox() {
+  return (
+    <View style={[styles.centred, { aspectRatio: 0.8 }]}>
+      <Spinner />
+    </View>
+  );
+}
+
+function NoAttendees() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.centred, { aspectRatio: 0.9 }]}>
+      <MaterialIcons name="people-outline" size={96} color={colors.secondaryText} aria-hidden />
+      <ThemedText variant="titleLarge" size={18} role="heading">
+        No Attendees Found
+      </ThemedText>
+    </View>
+  );
+}
+
+function ScanTicketBar({
+  onPress,
+  horizontalPadding,
+}: {
+  onPress: () => void;
+  horizontalPadding: number;
+}) {
+  const theme = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel="Scan Ticket"
+      style={({ pressed }) => [
+        styles.scanBar,
+        {
+          paddingBottom: bottom + 16,
+          paddingHorizontal: horizontalPadding,
+          backgroundColor: theme.colors.card,
+          opacity: pressed ? 0.8 : 1,
+        },
+        elevationShadow(8, true),
+      ]}
+    >
+      <MaterialIcons name="qr-code-scanner" size={26} color={theme.colors.icon} />
+      <ThemedText variant="titleMedium" size={17} weight={600} color={theme.colors.text}>
+        Scan Ticket
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  picture: { width: 90, height: 90, overflow: 'hidden' },
+  headerTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  statsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    marginTop: 2,
+  },
+  centred: { width: '100%', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  scanBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingTop: 16,
+  },
+});

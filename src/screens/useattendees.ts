@@ -1,0 +1,102 @@
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+
+import { countAttendees } from '../models/attendees';
+import type { Attendees } from '../models/attendees';
+import { requestAttendees } from '../service/attendees';
+import { SharedPref } from '../utils/sharedpreference';
+import { useWhileMounted } from '../utils/usewhilemounted';
+import { indexAttendees, searchAttendees } from './attendeesearch';
+import type { AttendeeIndex } from './attendeesearch';
+
+export interface AttendeesState {
+  searchText: string;
+  /** True until the first list has arrived; never true again. */
+  isLoading: boolean;
+  shownAttendees: readonly Attendees[];
+  allAttendees: readonly Attendees[];
+  notCheckedInCount: string;
+  checkedInCount: string;
+  /** Fetches the list again; resolves when the answer was applied or the load failed. */
+  getAttendees: () => Promise<void>;
+  onSearch: (text: string) => void;
+}
+
+interface Loaded {
+  isLoading: boolean;
+  index: AttendeeIndex;
+  checkedInCount: string;
+  notCheckedInCount: string;
+}
+
+const NOTHING_YET: Loaded = {
+  isLoading: true,
+  index: indexAttendees([]),
+  checkedInCount: '',
+  notCheckedInCount: '',
+};
+
+/**
+ * The attendee list of one event date: loads (the first one starts at once), the counts and
+ * the search. Loads are neither serialised nor cancelled, so the last answer to arrive wins;
+ * a failed load changes nothing and tells nobody; answers after the screen has gone are dropped.
+ */
+export function useAttendees(eventDateReference: string | null): AttendeesState {
+  const whileMounted = useWhileMounted();
+  const [searchText, setSearchText] = useState('');
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING_YET);
+  // The query the list is filtered by; null shows the whole list, as after every load.
+  const [filter, setFilter] = useState<{ query: string } | null>(null);
+
+  const getAttendees = useCallback(async () => {
+    let list: Attendees[];
+    if (eventDateReference === null) {
+      // Nothing identifies the event date to the service, so there is nothing to ask for.
+      list = [];
+    } else {
+      const record = await new SharedPref().getScannerDetails();
+      const load = await requestAttendees(eventDateReference, record?.apiKey ?? null);
+      if (load.kind === 'failed') return;
+      list = load.list;
+    }
+    const index = indexAttendees(list);
+    const counts = countAttendees(list);
+    whileMounted(() => {
+      // One redraw: React batches these two into the same render.
+      setLoaded({
+        isLoading: false,
+        index,
+        checkedInCount: counts.checkedIn,
+        notCheckedInCount: counts.notCheckedIn,
+      });
+      setFilter(null);
+    });
+  }, [eventDateReference, whileMounted]);
+
+  useEffect(() => {
+    void getAttendees();
+  }, [getAttendees]);
+
+  const onSearch = useCallback((text: string) => {
+    // The field shows the key at once; the search and the list follow in a render that the
+    // next key may interrupt.
+    setSearchText(text);
+    startTransition(() => setFilter({ query: text }));
+  }, []);
+
+  const { index } = loaded;
+  const shownAttendees = useMemo(
+    () => (filter === null ? index.list : searchAttendees(index, filter.query)),
+    [index, filter],
+  );
+
+  return {
+    searchText,
+    isLoading: loaded.isLoading,
+    shownAttendees,
+    allAttendees: loaded.index.list,
+    checkedInCount: loaded.checkedInCount,
+    notCheckedInCount: loaded.notCheckedInCount,
+    getAttendees,
+    onSearch,
+  };
+}

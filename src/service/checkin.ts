@@ -1,0 +1,114 @@
+import { announce, verdictHaptic } from '../utils/feedback';
+import { SharedPref } from '../utils/sharedpreference';
+import { closeDialog, goTo, newDialogId } from '../utils/util';
+import { hideCurrentSnackBar, showSnackBar } from '../widgets/snackbar';
+import type { Verdict } from '../widgets/snackbar';
+import { registerApproval } from '../widgets/ticketapproval';
+import { showToast } from '../widgets/toast';
+import { checkInTexts } from './checkintexts';
+import { requestGrantAccess } from './grantaccess';
+import type { GrantOutcome } from './grantaccess';
+import { encodeTicketSegment } from './ticketpath';
+
+export type AfterSuccess = () => unknown;
+
+/**
+ * The one way a ticket is checked in, from the scanner and from a tapped attendee. With
+ * `confirmFirst` it opens "Ticket Approval" and returns at once; otherwise it shows "Checking
+ * In", asks the service and returns once the verdict is shown. Runs are independent: each
+ * closes only its own dialogs.
+ */
+export async function checkInTicket(
+  eventDateReference: string,
+  ticketText: string,
+  confirmFirst: boolean,
+  afterSuccess?: AfterSuccess,
+): Promise<void> {
+  // A code that cannot name a ticket is refused before anything is asked or sent.
+  if (!sendable(eventDateReference, ticketText).ok) {
+    await grantAccess(eventDateReference, ticketText);
+    return;
+  }
+  if (confirmFirst) {
+    const dialogId = newDialogId();
+    registerApproval(dialogId, () => {
+      void grantAccess(eventDateReference, ticketText, afterSuccess);
+    });
+    goTo('TicketApproval', { dialogId });
+    return;
+  }
+  await grantAccess(eventDateReference, ticketText, afterSuccess);
+}
+
+/**
+ * Shows "Checking In", sends the grant-access request and reports the answer. The progress
+ * dialog is closed on every path before the result shows; never rejects.
+ */
+export async function grantAccess(
+  eventDateReference: string,
+  ticketText: string,
+  afterSuccess?: AfterSuccess,
+): Promise<void> {
+  const ticket = sendable(eventDateReference, ticketText);
+  if (!ticket.ok) {
+    report({ kind: 'failure', title: checkInTexts.failed, message: ticket.message });
+    return;
+  }
+  const dialogId = newDialogId();
+  let outcome: GrantOutcome;
+  try {
+    goTo('ProgressDialog', { caption: checkInTexts.progress, dialogId });
+    const record = await new SharedPref().getScannerDetails();
+    outcome = await requestGrantAccess(eventDateReference, ticket.segment, record?.apiKey ?? null);
+  } catch {
+    // Storage or navigation failed on this device; the service was not asked.
+    outcome = { kind: 'unreadable', message: checkInTexts.deviceFailure };
+  }
+
+  if (outcome.kind === 'success' && afterSuccess) start(afterSuccess);
+  closeDialog(dialogId);
+  switch (outcome.kind) {
+    case 'success':
+      report({ kind: 'success', title: checkInTexts.scanned, message: outcome.message });
+      return;
+    case 'error':
+    case 'unreadable':
+      report({ kind: 'failure', title: checkInTexts.failed, message: outcome.message });
+      return;
+    case 'failure':
+      verdictHaptic('failure');
+      showToast(outcome.message);
+      announce(outcome.message);
+      return;
+  }
+}
+
+/** The ticket's path segment, or why nothing may be sent for it. */
+function sendable(
+  eventDateReference: string,
+  ticketText: string,
+): { ok: true; segment: string } | { ok: false; message: string } {
+  if (eventDateReference === '') return { ok: false, message: checkInTexts.noEventDate };
+  const ticket = encodeTicketSegment(ticketText);
+  if (ticket.ok) return ticket;
+  return {
+    ok: false,
+    message: ticket.reason === 'tooLong' ? checkInTexts.tooLong : checkInTexts.notATicket,
+  };
+}
+
+/** Started, not waited for; its own failure is not the check-in's. */
+function start(step: AfterSuccess): void {
+  try {
+    Promise.resolve(step()).catch(() => undefined);
+  } catch {
+    // A step that throws at once has failed on its own; the verdict stands.
+  }
+}
+
+function report(verdict: Verdict): void {
+  hideCurrentSnackBar();
+  showSnackBar(verdict);
+  verdictHaptic(verdict.kind);
+  announce(`${verdict.title}. ${verdict.message}`);
+}

@@ -1,0 +1,50 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '../theme/apptheme';
+import { grey } from '../theme/theme';
+import { useDesign } from '../utils/util';
+
+interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The hint, which is also the field's accessible name. */
+  placeholder: string;
+}
+
+/** A filled, rounded search field with a grey search icon; its action key is Done. */
+export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+  const theme = useAppTheme();
+  const { r } = useDesign();
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: theme.dark ? '#1E1E1E' : '#F1F1F1',
+          borderColor: theme.dark ? '#333333' : '#E0E0E0',
+          borderRadius: r(12),
+        },
+      ]}
+    >
+      <MaterialIcons name="search" size={20} color={grey[500]} style={styles.searchIcon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={grey[500]}
+        accessibilityLabel={placeholder}
+        returnKeyType="done"
+        autoCorrect={false}
+        selectionColor={theme.colors.cursor}
+        style={[styles.searchInput, theme.text.bodyLarge, { lineHeight: undefined }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 48 },
+  searchIcon: { marginHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 12, paddingRight: 12, outlineStyle: 'none' } as object,
+});
