@@ -18,6 +18,7 @@ import { LoadingScreen } from './screens/loading';
 import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/mainscreen';
 import { CameraApp } from './screens/scanner';
+import { StatsSheetRoute } from './screens/statssheet';
 import { SettingsRoute } from './screens/settings';
 import { AppProviders } from './appproviders';
 import { useAppTheme } from './theme/apptheme';
@@ -75,6 +76,11 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
           <Stack.Screen name="PromptDialog" component={PromptDialogRoute} />
           <Stack.Screen name="ProgressDialog" component={ProgressDialogRoute} />
           <Stack.Screen name="TicketApproval" component={TicketApprovalRoute} />
+          <Stack.Screen
+            name="StatsSheet"
+            component={StatsSheetRoute}
+            options={{ animation: 'none' }}
+          />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Attendees } from '../models/attendees';
 import type { EventDatesArray } from '../models/loginresponse';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { eventDay, longDate } from '../utils/datetext';
+import { eventDateText } from '../utils/eventtexts';
 import { identityKeys } from '../utils/identitykey';
 import { useDesign } from '../utils/util';
 import { ListDivider } from '../widgets/listdivider';
@@ -100,7 +100,7 @@ function DetailsHeader({ event, searchText, onSearch, onOpenStats }: EventDetail
             {event.eventName ?? ''}
           </ThemedText>
           <ThemedText variant="bodyMedium" weight={600}>
-            {longDate(eventDay(event.eventDate))}
+            {eventDateText(event.eventDate)}
           </ThemedText>
           <Pressable
             onPress={onOpenStats}
