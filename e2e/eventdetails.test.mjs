@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { BASE_URL, browserSession, openSignIn, signIn } from './harness.mjs';
+
+const session = browserSession();
+let grantRequests;
+
+beforeEach(() => {
+  grantRequests = [];
+  session.page.on('request', (request) => {
+    if (request.url().includes('/grant-access/')) grantRequests.push(request.url());
+  });
+});
+
+/** Signs in as the demo organiser and opens the first event date, ED-1001. */
+async function openConcert(page) {
+  await openSignIn(page);
+  await signIn(page, 'demo', 'checkin2027');
+  await page.getByRole('tab', { name: 'Events' }).waitFor();
+  await page
+    .getByRole('button', { name: /^Christmas Concert Night/ })
+    .first()
+    .click();
+  await page.getByText('Click attendee in the list below to check-in').waitFor();
+  await page.getByTestId('attendee-row').first().waitFor();
+}
+
+/** Checks a ticket in from outside the app, as another door would. */
+async function checkInElsewhere(ticket) {
+  const login = await fetch(`${BASE_URL}/en/api/login?username=demo&password=checkin2027`);
+  const { apiKey } = await login.json();
+  const answer = await fetch(
+    `${BASE_URL}/en/api/scanner/event-date/ED-1001/grant-access/${encodeURIComponent(ticket)}`,
+    { headers: { 'X-AUTH-TOKEN': apiKey } },
+  );
+  assert.equal((await answer.json()).type, 'success');
+}
+
+const row = (page, name) => page.getByTestId('attendee-row').filter({ hasText: name });
+
+describe('event details', () => {
+  test('shows the event date and its attendees, searches them, and opens the statistics', async () => {
+    const { page } = session;
+    await openConcert(page);
+    await page.getByText('Saturday, December 25, 2027').waitFor();
+    assert.equal(await row(page, 'Esther Ellis').getAttribute('aria-disabled'), 'true');
+    assert.equal(await row(page, 'Arjun Ibrahim').getAttribute('aria-disabled'), null);
+
+    const search = page.getByLabel('Search for attendees...');
+    await search.fill('IBRAHIM');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="attendee-row"]')].every((el) =>
+        el.textContent.includes('Ibrahim'),
+      ),
+    );
+    assert.ok((await page.getByTestId('attendee-row').count()) >= 2);
+    await search.fill('TKT-1001-0042');
+    await page.getByText('No Attendees Found').waitFor(); // references are matched as stored
+    await search.fill('tkt');
+    await page.getByText('No Attendees Found').waitFor();
+    await search.fill('');
+    await row(page, 'Nadia Costa').waitFor();
+
+    await page.getByRole('button', { name: 'View Event Stats & Details' }).click();
+    const sheet = page.getByTestId('stats-sheet');
+    await sheet.getByText('Details', { exact: true }).waitFor();
+    await sheet.getByText(/^120 Total Attendees$/).waitFor();
+    await sheet.getByText('Riverside Arena').waitFor();
+    await sheet.getByText('19:30 PM').waitFor();
+    assert.equal(await sheet.getByRole('progressbar', { name: /^(Sales|Check-ins) / }).count(), 2);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText(/Total Attendees$/).waitFor({ state: 'detached' });
+  });
+
+  test('a tap, confirmed, checks the attendee in; the row turns grey and takes no more taps', async () => {
+    const { page } = session;
+    await openConcert(page);
+    const nadia = row(page, 'Nadia Costa');
+
+    await nadia.click();
+    await page.getByText('Do you want to check-in this attendee?').waitFor();
+    await page.getByRole('button', { name: 'Close dialog' }).click({ position: { x: 10, y: 10 } });
+    await page.getByText('Ticket Approval').waitFor({ state: 'detached' });
+    await nadia.click();
+    await page.getByRole('button', { name: 'No, Cancel' }).click();
+    await page.getByText('Ticket Approval').waitFor({ state: 'detached' });
+    assert.deepEqual(grantRequests, []);
+
+    await nadia.click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    const verdict = page.getByTestId('verdict-success');
+    await verdict.waitFor();
+    assert.match(
+      await verdict.innerText(),
+      /Scanned[\s\S]*TKT-1001-0002 checked in\. Welcome, Nadia Costa!/,
+    );
+    assert.equal(await page.getByText('Checking In').count(), 0);
+    assert.deepEqual(grantRequests, [
+      `${BASE_URL}/en/api/scanner/event-date/ED-1001/grant-access/TKT-1001-0002`,
+    ]);
+
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="attendee-row"]')]
+          .find((el) => el.textContent.includes('Nadia Costa'))
+          ?.getAttribute('aria-disabled') === 'true',
+    );
+    await nadia.click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Ticket Approval').count(), 0);
+  });
+
+  test('a ticket checked in at another door gets "Failed" with the reason', async () => {
+    const { page } = session;
+    await openConcert(page);
+    await checkInElsewhere('TKT-1001-0005');
+    await row(page, 'Declan Kim').click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    const verdict = page.getByTestId('verdict-failure');
+    await verdict.waitFor();
+    assert.match(
+      await verdict.innerText(),
+      /Failed[\s\S]*TKT-1001-0005 was already checked in at \d\d:\d\d/,
+    );
+    // A refusal does not fetch the list again: the row keeps its old look until a pull.
+    assert.equal(await row(page, 'Declan Kim').getAttribute('aria-disabled'), null);
+  });
+
+  test('a service that cannot be reached ends with a toast and the dialog closed', async () => {
+    const { page } = session;
+    await openConcert(page);
+    await page.route('**/grant-access/**', (route) => route.abort('connectionrefused'));
+    await row(page, 'Arjun Ibrahim').click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByText(/Could not reach the service/).waitFor();
+    assert.equal(await page.getByText('Checking In').count(), 0);
+    assert.equal(await page.getByTestId('verdict-failure').count(), 0);
+  });
+
+  test('"Scan Ticket" opens the scanner, which Cancel closes; the back arrow returns to the list', async () => {
+    const { page } = session;
+    await openConcert(page);
+    await page.getByRole('button', { name: 'Scan Ticket' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Click attendee in the list below to check-in').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByLabel('Search for events...').waitFor();
+  });
+});
