@@ -47,7 +47,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: '#000000',
       backgroundColor: '#ffffff',
     },
-    plugins: ['expo-font', 'expo-secure-store', ['onesignal-expo-plugin', { mode: 'development' }]],
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      // Codes only, no video: no microphone.
+      [
+        'expo-camera',
+        {
+          cameraPermission: CAMERA_PERMISSION,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: true,
+        },
+      ],
+      ['onesignal-expo-plugin', { mode: 'development' }],
+    ],
     extra: { cameraPermission: CAMERA_PERMISSION },
   };
 };
