@@ -53,3 +53,34 @@ jest.mock('react-native-onesignal', () => ({
 }));
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+
+// The camera draws nothing in tests: its view is a plain view that keeps its props, so tests can
+// read the torch and fire codes through `onBarcodeScanned`.
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const permission = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+  const camera = {
+    permission: { ...permission },
+    pausePreview: jest.fn(async () => undefined),
+    resumePreview: jest.fn(async () => undefined),
+  };
+  const CameraView = React.forwardRef(function CameraView(
+    props: Record<string, unknown>,
+    ref: React.Ref<unknown>,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      pausePreview: camera.pausePreview,
+      resumePreview: camera.resumePreview,
+    }));
+    const onCameraReady = props.onCameraReady as (() => void) | undefined;
+    React.useEffect(() => onCameraReady?.(), [onCameraReady]);
+    return React.createElement(View, { testID: 'camera-view', ...props });
+  });
+  return {
+    __camera: camera,
+    CameraView,
+    Camera: { requestCameraPermissionsAsync: jest.fn(async () => camera.permission) },
+    useCameraPermissions: () => [camera.permission, jest.fn(async () => camera.permission)],
+  };
+});

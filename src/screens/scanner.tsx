@@ -1,37 +1,198 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import {
+  CodeFormat,
+  PlatformException,
+  QRReaderController,
+  QRReaderException,
+  QRReaderPreview,
+  availableCameras,
+} from '../kestrel_scanner';
+import { loadReaderHost } from '../kestrel_scanner/loadreaderhost';
+import { cameraFailureText } from '../kestrel_scanner/web/failures';
 import type { RootStackParamList } from '../navigation';
-import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { ThemedText } from '../theme/apptheme';
+import { useScreenAwake } from '../utils/keepawake';
+import { KeyboardWedge } from '../utils/keyboardwedge';
 import { goBack } from '../utils/util';
+import { QRView, QRViewController } from '../widgets/qrview';
+import { ScannerBar } from './scannerbar';
+import { useScan } from './usescan';
 
-/** The ticket scanner's place; the camera arrives here next. */
-export function CameraApp(_props: NativeStackScreenProps<RootStackParamList, 'Scanner'>) {
-  const theme = useAppTheme();
-  const { bottom } = useSafeAreaInsets();
+type ScannerProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
+
+/**
+ * The ticket scanner of one event date: every code read is checked in, then the camera reads
+ * again. Android reads through the embedded scanner view; iOS and the web through the reader
+ * bridge.
+ */
+export function CameraApp({ route }: ScannerProps) {
+  const { eventDateReference } = route.params;
+  useScreenAwake();
+  return Platform.OS === 'android' ? (
+    <EmbeddedScanner eventDateReference={eventDateReference} />
+  ) : (
+    <BridgeScanner eventDateReference={eventDateReference} />
+  );
+}
+
+export function EmbeddedScanner({ eventDateReference }: { eventDateReference: string }) {
+  const viewController = useRef<QRViewController | null>(null);
+  const scan = useScan(
+    eventDateReference,
+    useCallback(() => {
+      const controller = viewController.current;
+      return controller
+        ? { pause: () => controller.pauseCamera(), rearm: () => controller.resumeCamera() }
+        : null;
+    }, []),
+  );
+
+  // Closing releases the camera, without waiting.
+  useEffect(() => () => viewController.current?.dispose(), []);
+
+  const onQRViewCreated = useCallback(
+    (controller: QRViewController) => {
+      viewController.current = controller;
+      controller.scannedDataStream.listen(({ code }) => void scan(code));
+    },
+    [scan],
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <View style={styles.body}>
-        <ThemedText variant="bodyLarge" style={styles.centre}>
-          The camera scanner is not available in this version yet.
-        </ThemedText>
-      </View>
-      <View style={[styles.bar, { paddingBottom: bottom + 10 }]}>
-        <Pressable onPress={goBack} role="button" accessibilityLabel="Cancel" style={styles.button}>
-          <ThemedText variant="titleLarge" size={16} color={theme.colors.textButton}>
-            Cancel
-          </ThemedText>
-        </Pressable>
-      </View>
+    <View style={styles.page}>
+      <QRView onQRViewCreated={onQRViewCreated} />
+      <KeyboardWedge onCode={(code) => void scan(code)} />
+      <ScannerBar
+        onFlash={() => void viewController.current?.toggleFlash().catch(() => undefined)}
+        onCancel={goBack}
+      />
+    </View>
+  );
+}
+
+type ReaderState =
+  | { phase: 'starting' }
+  | { phase: 'opening'; controller: QRReaderController }
+  | { phase: 'ready'; controller: QRReaderController }
+  /** No camera, or it could not be opened; `line` says why, where the screen says it. */
+  | { phase: 'unavailable'; controller: QRReaderController | null; line: string | null };
+
+/** Why there is no camera picture, from a failure or a failure code. */
+function failureLine(failure: unknown): string | null {
+  // The phones leave the area empty; in a browser a refused prompt is common, so say why.
+  if (Platform.OS !== 'web') return null;
+  if (typeof failure === 'string') return cameraFailureText(failure);
+  const code =
+    failure instanceof PlatformException || failure instanceof QRReaderException
+      ? failure.code
+      : '';
+  return cameraFailureText(code);
+}
+
+export function BridgeScanner({ eventDateReference }: { eventDateReference: string }) {
+  const [state, setState] = useState<ReaderState>({ phase: 'starting' });
+  const controllerRef = useRef<QRReaderController | null>(null);
+  // Whether the reader waits for a code: the torch disarms it, and then it is armed again.
+  const awaitingCode = useRef(false);
+
+  const arm = useCallback(async () => {
+    const controller = controllerRef.current;
+    if (!controller || controller.isDisposed) return;
+    awaitingCode.current = true;
+    await controller.startScanning();
+  }, []);
+
+  const scan = useScan(
+    eventDateReference,
+    useCallback(() => (controllerRef.current ? { rearm: arm } : null), [arm]),
+  );
+  const latestScan = useRef(scan);
+  useEffect(() => {
+    latestScan.current = scan;
+  }, [scan]);
+
+  useEffect(() => {
+    let closed = false;
+    let made: QRReaderController | null = null;
+    const onCodeRead = (code: string) => {
+      awaitingCode.current = false;
+      return latestScan.current(code);
+    };
+    (async () => {
+      await loadReaderHost();
+      const cameras = await availableCameras();
+      if (closed) return;
+      const first = cameras[0];
+      if (!first) {
+        setState({ phase: 'unavailable', controller: null, line: failureLine('cameraNotFound') });
+        return;
+      }
+      const controller = new QRReaderController(first, [CodeFormat.qr], onCodeRead);
+      made = controller;
+      controllerRef.current = controller;
+      setState({ phase: 'opening', controller });
+      try {
+        await controller.initialize();
+      } catch (error) {
+        // On iOS the screen stays empty, as it does while the reader opens.
+        if (!closed && Platform.OS !== 'ios') {
+          setState({ phase: 'unavailable', controller, line: failureLine(error) });
+        }
+        return;
+      }
+      if (closed) return;
+      setState({ phase: 'ready', controller });
+      await arm();
+    })().catch((error: unknown) => {
+      if (closed) return;
+      if (!made) setState({ phase: 'unavailable', controller: null, line: failureLine(error) });
+      else console.debug('The camera reader could not start scanning');
+    });
+    return () => {
+      closed = true;
+      controllerRef.current = null;
+      made?.dispose().catch(() => console.debug('The camera reader could not be released'));
+    };
+  }, [arm]);
+
+  const onFlash = () => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    const wasWaiting = awaitingCode.current;
+    controller
+      .toggleFlash()
+      .catch(() => console.debug('The torch could not be switched'))
+      .then(() => (wasWaiting ? arm() : undefined))
+      .catch(() => undefined);
+  };
+
+  // iOS shows nothing at all until its reader is open, as the camera appears there at once.
+  if (Platform.OS === 'ios' && state.phase === 'opening') return <View style={styles.page} />;
+
+  return (
+    <View style={styles.page}>
+      {state.phase === 'ready' ? (
+        <QRReaderPreview controller={state.controller} />
+      ) : (
+        <View style={styles.empty}>
+          {state.phase === 'unavailable' && state.line ? (
+            <ThemedText variant="bodyLarge" color="#FFFFFF" role="alert" style={styles.line}>
+              {state.line}
+            </ThemedText>
+          ) : null}
+        </View>
+      )}
+      <KeyboardWedge onCode={(code) => void scan(code)} />
+      <ScannerBar onFlash={onFlash} onCancel={goBack} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centre: { textAlign: 'center' },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingTop: 10 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
+  page: { flex: 1, backgroundColor: '#000000' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { textAlign: 'center' },
 });
