@@ -109,6 +109,14 @@ describe('event details', () => {
     await nadia.click({ force: true });
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Ticket Approval').count(), 0);
+
+    // The next verdict replaces the one showing, and is seen: it must not stay transparent.
+    await row(page, 'Declan Kim').click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.waitForFunction(() => {
+      const card = document.querySelector('[data-testid="verdict-success"]');
+      return card?.textContent.includes('Declan Kim') && getComputedStyle(card).opacity === '1';
+    });
   });
 
   test('a ticket checked in at another door gets "Failed" with the reason', async () => {

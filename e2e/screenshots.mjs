@@ -81,6 +81,59 @@ try {
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('link').first().waitFor();
     await shot(page, `more-${colorScheme}`);
+
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page
+      .getByRole('button', { name: /^Christmas Concert Night/ })
+      .first()
+      .click();
+    await page.getByTestId('attendee-row').first().waitFor();
+    await page.waitForTimeout(500); // the picture
+    await shot(page, `details-${colorScheme}`);
+    await page.getByRole('button', { name: 'View Event Stats & Details' }).click();
+    await page.getByTestId('stats-sheet').waitFor();
+    await page.waitForTimeout(1300); // the gauges grow for a second
+    await shot(page, `details-sheet-${colorScheme}`);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('stats-sheet').waitFor({ state: 'detached' });
+
+    const notCheckedIn = page.locator('[data-testid="attendee-row"]:not([aria-disabled="true"])');
+    await notCheckedIn.first().click();
+    await page.getByText('Ticket Approval').waitFor();
+    await shot(page, `dialog-approval-${colorScheme}`);
+    await page.route('**/grant-access/**', () => {});
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByText('Checking In').waitFor();
+    await shot(page, `dialog-checking-in-${colorScheme}`);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByText('Checking In').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await notCheckedIn.first().click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByTestId('verdict-success').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `verdict-scanned-${colorScheme}`);
+    await page.getByLabel('Search for attendees...').fill('');
+    await page.route('**/grant-access/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          type: 'error',
+          message: 'Ticket TKT-1001-0004 was already checked in at 19:02',
+        }),
+      }),
+    );
+    await notCheckedIn.first().click();
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByTestId('verdict-failure').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `verdict-failed-${colorScheme}`);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await page.getByRole('button', { name: 'Scan Ticket' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, `scanner-no-camera-${colorScheme}`);
     await context.close();
   }
   console.log(`Screenshots in ${outDir}`);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
@@ -26,52 +26,90 @@ export function showSnackBar(verdict: Verdict): void {
   listener?.(verdict);
 }
 
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Shown {
+  verdict: Verdict;
+  /** A new card per verdict, so the same words twice still read as a new verdict. */
+  serial: number;
+  leaving: boolean;
+}
+
 /** The one place snackbars appear; mounted once in the root. */
 export function SnackBarHost() {
-  const [verdict, setVerdict] = useState<Verdict | null>(null);
-  // A new card per verdict, so the same words twice still read as a new verdict.
-  const [serial, setSerial] = useState(0);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const serial = useRef(0);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     listener = (next) => {
       clearTimeout(timer.current);
-      opacity.stopAnimation();
       if (next === null) {
-        opacity.setValue(0);
-        setVerdict(null);
+        setShown(null);
         return;
       }
-      setVerdict(next);
-      setSerial((n) => n + 1);
-      opacity.setValue(0);
-      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
+      serial.current += 1;
+      const mine = serial.current;
+      setShown({ verdict: next, serial: mine, leaving: false });
       timer.current = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver }).start(
-          ({ finished }) => {
-            if (finished) setVerdict(null);
-          },
-        );
+        setShown((current) => (current?.serial === mine ? { ...current, leaving: true } : current));
       }, SNACKBAR_DURATION_MS);
     };
     return () => {
       listener = null;
       clearTimeout(timer.current);
     };
-  }, [opacity]);
+  }, []);
 
-  if (verdict === null) return null;
+  const onGone = useCallback((gone: number) => {
+    setShown((current) => (current?.serial === gone ? null : current));
+  }, []);
+
+  if (shown === null) return null;
   return (
     <View pointerEvents="none" style={styles.host}>
-      <VerdictCard key={serial} verdict={verdict} opacity={opacity} />
+      <VerdictCard
+        key={shown.serial}
+        verdict={shown.verdict}
+        leaving={shown.leaving}
+        onGone={() => onGone(shown.serial)}
+      />
     </View>
   );
 }
 
-function VerdictCard({ verdict, opacity }: { verdict: Verdict; opacity: Animated.Value }) {
+/**
+ * One verdict's card. It fades itself in and out: an animated value shared across cards would
+ * be stopped when the card it was drawn on goes, leaving the next card invisible.
+ */
+function VerdictCard({
+  verdict,
+  leaving,
+  onGone,
+}: {
+  verdict: Verdict;
+  leaving: boolean;
+  onGone: () => void;
+}) {
   const { colors } = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const latestOnGone = useRef(onGone);
+  useEffect(() => {
+    latestOnGone.current = onGone;
+  }, [onGone]);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: 150,
+      useNativeDriver,
+    });
+    fade.start(({ finished }) => {
+      if (finished && leaving) latestOnGone.current();
+    });
+    return () => fade.stop();
+  }, [leaving, opacity]);
+
   const success = verdict.kind === 'success';
   return (
     <Animated.View
