@@ -1,0 +1,80 @@
+// The decoding worker: draws each frame it is handed, reads its pixels and looks for codes with
+// zxing, off the page's thread so that decoding never holds up the screen.
+import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+
+import type { DecoderReply, DecoderRequest } from './decoderprotocol';
+
+interface WorkerScope {
+  readonly location: { readonly origin: string };
+  onmessage: ((event: MessageEvent<DecoderRequest>) => void) | null;
+  postMessage(message: DecoderReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+let formats: ReadInputBarcodeFormat[] = ['QRCode'];
+let canvas: OffscreenCanvas | undefined;
+let context: OffscreenCanvasRenderingContext2D | null = null;
+let loaded = false;
+
+function configure(wasmUrl: string, wanted: string[]): void {
+  formats = wanted as ReadInputBarcodeFormat[];
+  // Against the origin, not our own address: a worker may start from a blob: address.
+  const wasm = new URL(wasmUrl, scope.location.origin).href;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasm : prefix + file),
+    },
+    fireImmediately: true,
+  }).then(
+    () => {
+      loaded = true;
+      scope.postMessage({ type: 'ready' });
+    },
+    () => scope.postMessage({ type: 'failed', stage: 'load' }),
+  );
+}
+
+function pixelsOf(frame: VideoFrame | ImageBitmap): ImageData {
+  const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+  if (!canvas || canvas.width !== width || canvas.height !== height) {
+    canvas = new OffscreenCanvas(width, height);
+    context = canvas.getContext('2d', { willReadFrequently: true });
+  }
+  if (!context) throw new Error('No 2D context in the worker');
+  context.drawImage(frame, 0, 0);
+  return context.getImageData(0, 0, width, height);
+}
+
+async function decode(id: number, frame: VideoFrame | ImageBitmap): Promise<void> {
+  const started = performance.now();
+  let image: ImageData;
+  try {
+    image = pixelsOf(frame);
+  } catch {
+    scope.postMessage({ type: 'failed', id, stage: 'decode' });
+    return;
+  } finally {
+    frame.close();
+  }
+  try {
+    const results = await readBarcodes(image, { formats, maxNumberOfSymbols: 1 });
+    const texts = results.filter((result) => result.isValid).map((result) => result.text);
+    scope.postMessage({ type: 'decoded', id, texts, decodeMs: performance.now() - started });
+  } catch {
+    // Before the module has loaded, a failure is the load's (a decode waits for it).
+    scope.postMessage({ type: 'failed', id, stage: loaded ? 'decode' : 'load' });
+  }
+}
+
+scope.onmessage = ({ data }) => {
+  switch (data.type) {
+    case 'configure':
+      configure(data.wasmUrl, data.formats);
+      break;
+    case 'decode':
+      void decode(data.id, data.frame);
+      break;
+  }
+};
