@@ -48,7 +48,9 @@ describe('event details', () => {
     assert.equal(await row(page, 'Arjun Ibrahim').getAttribute('aria-disabled'), null);
 
     const search = page.getByLabel('Search for attendees...');
-    await search.fill('IBRAHIM');
+    await search.click();
+    await page.keyboard.type('IBRAHIM', { delay: 30 }); // key by key: the field keeps its focus
+    assert.equal(await search.inputValue(), 'IBRAHIM');
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="attendee-row"]')].every((el) =>
         el.textContent.includes('Ibrahim'),

@@ -73,7 +73,8 @@ export function EventDetailsView(props: EventDetailsViewProps) {
           windowSize={9}
           removeClippedSubviews={Platform.OS === 'android'}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          // On web every scroll event would blur the field, and focusing it can scroll.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           accessibilityLabel="Attendees"
           style={{ marginHorizontal: 0 }}
