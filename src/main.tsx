@@ -23,6 +23,7 @@ import { SettingsRoute } from './screens/settings';
 import { AppProviders } from './appproviders';
 import { useAppTheme } from './theme/apptheme';
 import { initDocumentStore } from './service/documents';
+import { BrowserBack } from './utils/browserback';
 import { configurePush } from './utils/push';
 import { navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
@@ -83,6 +84,7 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
           />
         </Stack.Group>
       </Stack.Navigator>
+      <BrowserBack />
     </NavigationContainer>
   );
 }

@@ -38,3 +38,13 @@ export const DIALOG_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   gestureEnabled: false,
   contentStyle: { backgroundColor: 'transparent' },
 };
+
+/** Dialogs that a tap outside closes; the system's back and Escape close them too. */
+export const DISMISSIBLE_DIALOGS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'PromptDialog',
+  'TicketApproval',
+  'StatsSheet',
+]);
+
+/** Dialogs that only the work that opened them closes; back does nothing while they show. */
+export const BLOCKING_DIALOGS: ReadonlySet<RouteName> = new Set<RouteName>(['ProgressDialog']);

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Animated,
@@ -22,6 +22,7 @@ import { eventDateText, eventTimeText } from '../utils/eventtexts';
 import { goBack, useDesign } from '../utils/util';
 import type { IconName } from '../widgets/topbar';
 import { IconAction } from '../widgets/topbar';
+import { useFocusTrap } from '../widgets/focustrap';
 import { HalfRingGauge } from '../widgets/gauge';
 
 /** What a figure the service left out shows: not "0", which would claim nothing was sold. */
@@ -114,9 +115,12 @@ export function StatsSheet({
   const { height } = useWindowDimensions();
   const muted = mutedGrey(theme.dark);
   const gap = <View style={{ height: h(12) }} />;
+  const sheet = useRef<View>(null);
+  useFocusTrap(sheet);
 
   return (
     <View
+      ref={sheet}
       role="dialog"
       aria-modal
       aria-label="Details"

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../utils/util';
+import { useFocusTrap } from './focustrap';
 
 interface DialogFrameProps {
   /** The dialog's name for screen readers. */
@@ -14,6 +16,8 @@ interface DialogFrameProps {
 
 /** A centred dialog card over a dimmed backdrop; the route below stays in place. */
 export function DialogFrame({ label, dismissible, backgroundColor, children }: DialogFrameProps) {
+  const card = useRef<View>(null);
+  useFocusTrap(card);
   return (
     <View style={styles.fill}>
       {dismissible ? (
@@ -27,6 +31,7 @@ export function DialogFrame({ label, dismissible, backgroundColor, children }: D
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
       )}
       <View
+        ref={card}
         role="alertdialog"
         aria-modal
         aria-label={label}
