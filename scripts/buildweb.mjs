@@ -24,7 +24,6 @@ export function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
         'web',
         '--output-dir',
         outDir,
-        '--clear',
       ],
       {
         cwd: projectRoot,
