@@ -1,4 +1,4 @@
-// The decoding worker: draws each frame it is handed, reads its pixels and looks for codes with
+// The decoding worker: takes the luma of each frame it is handed and looks for codes in it with
 // zxing, off the page's thread so that decoding never holds up the screen.
 import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 
@@ -35,7 +35,33 @@ function configure(wasmUrl: string, wanted: string[]): void {
   );
 }
 
-function pixelsOf(frame: VideoFrame | ImageBitmap): ImageData {
+/** Formats whose first plane is the luma, which is all a code reader needs. */
+const LUMA_FIRST = new Set<string>(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+let planes = new Uint8Array(0);
+let gray = new Uint32Array(0);
+
+/**
+ * The frame's luma as grey RGBA, straight from its planes: drawing a camera frame on a canvas
+ * converts its colours and waits on the page's thread, twice the cost of copying the bytes.
+ */
+async function grayOf(frame: VideoFrame): Promise<ImageData | null> {
+  const rect = frame.visibleRect;
+  if (!frame.format || !LUMA_FIRST.has(frame.format) || !rect) return null;
+  const size = frame.allocationSize();
+  if (planes.length < size) planes = new Uint8Array(size);
+  const [luma] = await frame.copyTo(planes);
+  if (!luma) return null;
+  const { width, height } = rect;
+  if (gray.length !== width * height) gray = new Uint32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = luma.offset + y * luma.stride;
+    const out = y * width;
+    for (let x = 0; x < width; x++) gray[out + x] = 0xff000000 | (planes[row + x]! * 0x010101);
+  }
+  return new ImageData(new Uint8ClampedArray(gray.buffer), width, height);
+}
+
+function drawn(frame: VideoFrame | ImageBitmap): ImageData {
   const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
   const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
   if (!canvas || canvas.width !== width || canvas.height !== height) {
@@ -47,11 +73,23 @@ function pixelsOf(frame: VideoFrame | ImageBitmap): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
+async function pixelsOf(frame: VideoFrame | ImageBitmap): Promise<ImageData> {
+  if (typeof VideoFrame === 'function' && frame instanceof VideoFrame) {
+    try {
+      const image = await grayOf(frame);
+      if (image) return image;
+    } catch {
+      // A layout we cannot copy: the canvas reads any frame.
+    }
+  }
+  return drawn(frame);
+}
+
 async function decode(id: number, frame: VideoFrame | ImageBitmap): Promise<void> {
   const started = performance.now();
   let image: ImageData;
   try {
-    image = pixelsOf(frame);
+    image = await pixelsOf(frame);
   } catch {
     scope.postMessage({ type: 'failed', id, stage: 'decode' });
     return;
