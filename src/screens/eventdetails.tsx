@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Attendees } from '../models/attendees';
 import type { RootStackParamList } from '../navigation';
@@ -35,6 +35,21 @@ export function EventDetails({
     [reference, getAttendees],
   );
 
+  // The sheet is drawn from the figures as they are when it opens.
+  const latest = useRef(attendees);
+  useEffect(() => {
+    latest.current = attendees;
+  });
+  const onOpenStats = useCallback(() => {
+    const now = latest.current;
+    goTo('StatsSheet', {
+      event,
+      shownCount: now.shownAttendees.length,
+      checkedInCount: now.checkedInCount,
+      notCheckedInCount: now.notCheckedInCount,
+    });
+  }, [event]);
+
   return (
     <EventDetailsView
       event={event}
@@ -45,14 +60,7 @@ export function EventDetails({
       refreshing={refreshing}
       onRefresh={onRefresh}
       onCheckIn={onCheckIn}
-      onOpenStats={() =>
-        goTo('StatsSheet', {
-          event,
-          shownCount: attendees.shownAttendees.length,
-          checkedInCount: attendees.checkedInCount,
-          notCheckedInCount: attendees.notCheckedInCount,
-        })
-      }
+      onOpenStats={onOpenStats}
       onScan={() => goTo('Scanner', { eventDateReference: reference ?? '' })}
       onBack={goBack}
       onSettings={() => goTo('Settings', { isTab: false })}

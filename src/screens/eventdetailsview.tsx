@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Attendees } from '../models/attendees';
@@ -59,19 +60,24 @@ export function EventDetailsView(props: EventDetailsViewProps) {
         actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
       />
       <PullToRefresh onRefresh={onRefresh} style={styles.page}>
-        <FlatList
+        <FlashList
           data={isLoading ? [] : shownAttendees}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={ListDivider}
           // An element, not a component: the search field keeps its focus across redraws.
-          ListHeaderComponent={<DetailsHeader {...props} />}
+          ListHeaderComponent={
+            <DetailsHeader
+              event={event}
+              searchText={props.searchText}
+              onSearch={props.onSearch}
+              onOpenStats={props.onOpenStats}
+            />
+          }
           ListEmptyComponent={isLoading ? <LoadingBox /> : <NoAttendees />}
           contentContainerStyle={{ paddingBottom: h(20) }}
-          initialNumToRender={14}
-          maxToRenderPerBatch={20}
-          windowSize={9}
-          removeClippedSubviews={Platform.OS === 'android'}
+          // A new search result starts at its top, not at the row that was in view.
+          maintainVisibleContentPosition={{ disabled: true }}
           keyboardShouldPersistTaps="handled"
           // On web every scroll event would blur the field, and focusing it can scroll.
           keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
@@ -85,9 +91,23 @@ export function EventDetailsView(props: EventDetailsViewProps) {
   );
 }
 
-function DetailsHeader({ event, searchText, onSearch, onOpenStats }: EventDetailsViewProps) {
+interface DetailsHeaderProps {
+  event: EventDatesArray;
+  searchText: string;
+  onSearch: (text: string) => void;
+  onOpenStats: () => void;
+}
+
+// Redrawn on every keystroke, so it is kept to what the keystroke changes.
+const DetailsHeader = memo(function DetailsHeader({
+  event,
+  searchText,
+  onSearch,
+  onOpenStats,
+}: DetailsHeaderProps) {
   const theme = useAppTheme();
   const { w, h, r } = useDesign();
+  const dateText = useMemo(() => eventDateText(event.eventDate), [event.eventDate]);
   return (
     <View style={{ paddingHorizontal: w(20), paddingTop: h(16) }}>
       <View style={styles.headerRow}>
@@ -101,7 +121,7 @@ function DetailsHeader({ event, searchText, onSearch, onOpenStats }: EventDetail
             {event.eventName ?? ''}
           </ThemedText>
           <ThemedText variant="bodyMedium" weight={600}>
-            {eventDateText(event.eventDate)}
+            {dateText}
           </ThemedText>
           <Pressable
             onPress={onOpenStats}
@@ -131,7 +151,7 @@ function DetailsHeader({ event, searchText, onSearch, onOpenStats }: EventDetail
       <View style={{ height: h(10) }} />
     </View>
   );
-}
+});
 
 function LoadingBox() {
   return (

@@ -46,5 +46,12 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
 const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 48 },
   searchIcon: { marginHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 12, paddingRight: 12, outlineStyle: 'none' } as object,
+  // minWidth 0: a web text input will not shrink below its own width otherwise, and overflows.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    paddingRight: 12,
+    outlineStyle: 'none',
+  } as object,
 });
