@@ -28,6 +28,7 @@ function instrumentCamera() {
     tracks: [],
     framesFired: 0,
     workers: new Set(),
+    workersMade: 0,
     decodes: 0,
     inFlight: 0,
     maxInFlight: 0,
@@ -74,6 +75,7 @@ function instrumentCamera() {
     constructor(...args) {
       super(...args);
       probe.workers.add(this);
+      probe.workersMade++;
     }
     set onmessage(handler) {
       const wrapper =
@@ -120,6 +122,7 @@ const probe = (page) =>
       framesFired: p.framesFired,
       waitingFrameCallbacks: p.waitingFrameCallbacks(),
       workers: p.workers.size,
+      workersMade: p.workersMade,
       decodes: p.decodes,
       maxInFlight: p.maxInFlight,
       videos: document.querySelectorAll('video').length,
@@ -282,7 +285,7 @@ describe('scanner: no camera to be had', () => {
   }
 });
 
-describe('scanner: opened and closed again and again', () => {
+describe('scanner: the camera and the decoder let go', () => {
   const session = cameraSession({
     clip: { name: 'blank', codes: [null], fps: 30, framesPerCode: 30, width: 1280, height: 720 },
   });
@@ -319,5 +322,48 @@ describe('scanner: opened and closed again and again', () => {
       },
     );
     assert.equal(later.maxInFlight, 1);
+  });
+
+  test('a camera that goes away stops the decoding at once', async () => {
+    const { page } = session;
+    await openConcert(page);
+    await openScanner(page);
+    await page.waitForFunction(() => window.__scannerProbe.decodes > 0);
+    // As when it is unplugged or the browser takes it back.
+    await page.evaluate(() =>
+      window.__scannerProbe.tracks.at(-1).dispatchEvent(new Event('ended')),
+    );
+    const ended = await probe(page);
+    await page.waitForTimeout(500);
+    const later = await probe(page);
+    assert.equal(later.decodes, ended.decodes);
+    assert.equal(later.waitingFrameCallbacks, 0);
+    assert.equal(later.workers, 0);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Click attendee in the list below to check-in').waitFor();
+    assert.equal((await probe(page)).liveTracks, 0);
+  });
+
+  test('a decoder whose wasm cannot be had is tried a few times, then left alone', async () => {
+    const { page, consoleLines } = session;
+    await page.route('**/*.wasm', (route) => route.abort('connectionrefused'));
+    await openConcert(page);
+    await openScanner(page);
+    await page.waitForFunction(() => window.__scannerProbe.workersMade > 1);
+    await page.waitForTimeout(1500);
+    const settled = await probe(page);
+    await page.waitForTimeout(1000);
+    const later = await probe(page);
+    assert.ok(settled.workersMade <= 4, `${settled.workersMade} workers`);
+    assert.equal(later.workersMade, settled.workersMade);
+    assert.equal(later.workers, 0);
+    assert.equal(later.waitingFrameCallbacks, 0);
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Click attendee in the list below to check-in').waitFor();
+    assert.equal((await probe(page)).liveTracks, 0);
   });
 });
