@@ -4,7 +4,7 @@
 // zxing decoding of the same frames in the same page, the time from a code coming into view to
 // its grant-access request, and the main thread's longest task while scanning. It reports
 // figures; it asserts nothing.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { setCpuThrottling } from '../e2e/browser.mjs';
@@ -277,6 +277,7 @@ try {
 } finally {
   await browser.close();
   await demo.close();
+  rmSync(clip.file, { force: true }); // half a gigabyte of raw frames
 }
 
 function report(rate, run, grants, bare) {
