@@ -57,8 +57,10 @@ export async function grantAccess(
   const dialogId = newDialogId();
   let outcome: GrantOutcome;
   try {
+    // The key is read while the dialog draws: at a door every tenth of a second counts.
+    const recordRead = new SharedPref().getScannerDetails();
     goTo('ProgressDialog', { caption: checkInTexts.progress, dialogId });
-    const record = await new SharedPref().getScannerDetails();
+    const record = await recordRead;
     outcome = await requestGrantAccess(eventDateReference, ticket.segment, record?.apiKey ?? null);
   } catch {
     // Storage or navigation failed on this device; the service was not asked.
