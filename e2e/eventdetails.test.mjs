@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { BASE_URL, browserSession, openSignIn, signIn } from './harness.mjs';
+import { BASE_URL, browserSession, openDemoEventDate } from './harness.mjs';
 
 const session = browserSession();
 let grantRequests;
@@ -12,19 +12,6 @@ beforeEach(() => {
     if (request.url().includes('/grant-access/')) grantRequests.push(request.url());
   });
 });
-
-/** Signs in as the demo organiser and opens the first event date, ED-1001. */
-async function openConcert(page) {
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page.getByRole('tab', { name: 'Events' }).waitFor();
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByText('Click attendee in the list below to check-in').waitFor();
-  await page.getByTestId('attendee-row').first().waitFor();
-}
 
 /** Checks a ticket in from outside the app, as another door would. */
 async function checkInElsewhere(ticket) {
@@ -42,7 +29,7 @@ const row = (page, name) => page.getByTestId('attendee-row').filter({ hasText: n
 describe('event details', () => {
   test('shows the event date and its attendees, searches them, and opens the statistics', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await page.getByText('Saturday, December 25, 2027').waitFor();
     assert.equal(await row(page, 'Esther Ellis').getAttribute('aria-disabled'), 'true');
     assert.equal(await row(page, 'Arjun Ibrahim').getAttribute('aria-disabled'), null);
@@ -77,7 +64,7 @@ describe('event details', () => {
 
   test('a tap, confirmed, checks the attendee in; the row turns grey and takes no more taps', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     const nadia = row(page, 'Nadia Costa');
 
     await nadia.click();
@@ -123,7 +110,7 @@ describe('event details', () => {
 
   test('a ticket checked in at another door gets "Failed" with the reason', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await checkInElsewhere('TKT-1001-0005');
     await row(page, 'Declan Kim').click();
     await page.getByRole('button', { name: 'Yes, Check In' }).click();
@@ -139,7 +126,7 @@ describe('event details', () => {
 
   test('a service that cannot be reached ends with a toast and the dialog closed', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await page.route('**/grant-access/**', (route) => route.abort('connectionrefused'));
     await row(page, 'Arjun Ibrahim').click();
     await page.getByRole('button', { name: 'Yes, Check In' }).click();
@@ -150,7 +137,7 @@ describe('event details', () => {
 
   test('"Scan Ticket" opens the scanner, which Cancel closes; the back arrow returns to the list', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await page.getByRole('button', { name: 'Scan Ticket' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Click attendee in the list below to check-in').waitFor();

@@ -117,3 +117,22 @@ export function browserSession({ demoOptions = () => ({}) } = {}) {
   });
   return session;
 }
+
+/** Signs in as the demo organiser and opens its first event date, ED-1001, with its attendees. */
+export async function openDemoEventDate(page) {
+  await openSignIn(page);
+  await signIn(page, 'demo', 'checkin2027');
+  await page.getByRole('tab', { name: 'Events' }).waitFor();
+  await page
+    .getByRole('button', { name: /^Christmas Concert Night/ })
+    .first()
+    .click();
+  await page.getByText('Click attendee in the list below to check-in').waitFor();
+  await page.getByTestId('attendee-row').first().waitFor();
+}
+
+/** Opens the scanner from the event details screen. */
+export async function openScanner(page) {
+  await page.getByRole('button', { name: 'Scan Ticket' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).waitFor();
+}

@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { BASE_URL, browserSession, openSignIn, signIn } from './harness.mjs';
+import { BASE_URL, browserSession, openDemoEventDate, openSignIn } from './harness.mjs';
 
 const session = browserSession();
-
-async function openConcert(page) {
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByTestId('attendee-row').first().waitFor();
-}
 
 const focusedLabel = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -24,7 +14,7 @@ const enabledRow = (page) =>
 describe("the browser's Back", () => {
   test('goes back one screen or closes the top dialog, and leaves only from the root', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Auto Check-In').waitFor();
     await page.goBack();
@@ -42,7 +32,7 @@ describe("the browser's Back", () => {
 
   test('does nothing while a progress dialog shows', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await page.route('**/grant-access/**', () => {}); // never answered
     await enabledRow(page).click();
     await page.getByRole('button', { name: 'Yes, Check In' }).click();
@@ -55,7 +45,7 @@ describe("the browser's Back", () => {
 
   test('pressed twice quickly over a dialog on a pushed screen, closes those two and no more', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await enabledRow(page).click();
     await page.getByText('Ticket Approval').waitFor();
     await page.evaluate(() => {
@@ -71,7 +61,7 @@ describe("the browser's Back", () => {
 describe('Escape and Tab', () => {
   test('Escape closes what a tap outside closes, never a progress dialog or a screen', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await enabledRow(page).click();
     await page.getByText('Ticket Approval').waitFor();
     await page.keyboard.press('Escape');
@@ -95,7 +85,7 @@ describe('Escape and Tab', () => {
 
   test('a row is checked in from the keyboard, and Tab stays inside the open dialog', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     const row = enabledRow(page);
     const label = await row.getAttribute('aria-label');
     await row.focus();

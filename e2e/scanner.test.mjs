@@ -9,6 +9,8 @@ import {
   BASE_URL,
   launchBrowser,
   newPhonePage,
+  openDemoEventDate,
+  openScanner,
   openSignIn,
   signIn,
   startDemo,
@@ -167,22 +169,6 @@ function cameraSession({ clip, grant = true }) {
   return session;
 }
 
-async function openConcert(page) {
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page.getByRole('tab', { name: 'Events' }).waitFor();
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByText('Click attendee in the list below to check-in').waitFor();
-}
-
-async function openScanner(page) {
-  await page.getByRole('button', { name: 'Scan Ticket' }).click();
-  await page.getByRole('button', { name: 'Cancel' }).waitFor();
-}
-
 /** Two tickets, each in view for 0.8 s after 2 s of blank paper, so each is read once a loop. */
 const TWO_TICKETS = {
   name: 'two-tickets',
@@ -202,7 +188,7 @@ describe('scanner: tickets held up to the camera', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.fallback();
     });
-    await openConcert(page);
+    await openDemoEventDate(page);
     // A decoder slower than the camera's frames: they must queue up for it, never pile up in it.
     await page.evaluate(() => (window.__scannerProbe.replyDelayMs = 150));
     await openScanner(page);
@@ -272,7 +258,7 @@ describe('scanner: no camera to be had', () => {
 
       test(`says "${line}" and Cancel still closes the scanner`, async () => {
         const { page } = session;
-        await openConcert(page);
+        await openDemoEventDate(page);
         await openScanner(page);
         await page.getByText(line, { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Cancel' }).click();
@@ -292,7 +278,7 @@ describe('scanner: the camera and the decoder let go', () => {
 
   test('leaves no camera track, frame callback, worker or video behind', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     for (let round = 0; round < 20; round++) {
       const { decodes } = await probe(page);
       await openScanner(page);
@@ -326,7 +312,7 @@ describe('scanner: the camera and the decoder let go', () => {
 
   test('a camera that goes away stops the decoding at once', async () => {
     const { page } = session;
-    await openConcert(page);
+    await openDemoEventDate(page);
     await openScanner(page);
     await page.waitForFunction(() => window.__scannerProbe.decodes > 0);
     // As when it is unplugged or the browser takes it back.
@@ -347,7 +333,7 @@ describe('scanner: the camera and the decoder let go', () => {
   test('a decoder whose wasm cannot be had is tried a few times, then left alone', async () => {
     const { page, consoleLines } = session;
     await page.route('**/*.wasm', (route) => route.abort('connectionrefused'));
-    await openConcert(page);
+    await openDemoEventDate(page);
     await openScanner(page);
     await page.waitForFunction(() => window.__scannerProbe.workersMade > 1);
     await page.waitForTimeout(1500);

@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { browserSession, openSignIn, signIn } from './harness.mjs';
+import { browserSession, openDemoEventDate, openScanner, openSignIn, signIn } from './harness.mjs';
 
 const session = browserSession();
-
-async function openScanner(page) {
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByTestId('attendee-row').first().waitFor();
-  await page.getByRole('button', { name: 'Scan Ticket' }).click();
-  await page.getByRole('button', { name: 'Cancel' }).waitFor();
-}
 
 describe('hardware scanners that type', () => {
   test('a code typed in a burst and Enter is checked in; the same typed by hand is not', async () => {
@@ -24,6 +12,7 @@ describe('hardware scanners that type', () => {
     page.on('request', (request) => {
       if (request.url().includes('/grant-access/')) granted.push(request.url());
     });
+    await openDemoEventDate(page);
     await openScanner(page);
 
     await page.keyboard.type('TKT-1001-0006', { delay: 10 });
