@@ -35,8 +35,19 @@ export class JsonConversionError extends Error {
 /**
  * Parses JSON text keeping every number's lexeme. Throws a `SyntaxError` on invalid text; its
  * message gives the position only, never a piece of the text, which may hold secrets.
+ *
+ * Compact text whose numbers are all plain integers within the exact range (the stored session
+ * record is such text) is read by `JSON.parse`, several times faster, with those numbers as
+ * plain `number`s: the same values the lossless reader gives. Any other text goes to the
+ * lossless reader.
  */
 export function parseJson(text: string): JsonValue {
+  const fast = parsePlain(text);
+  return fast === undefined ? parseJsonLossless(text) : fast;
+}
+
+/** The lossless reader alone: every number a `LosslessNumber`. */
+export function parseJsonLossless(text: string): JsonValue {
   try {
     return parse(text) as JsonValue;
   } catch (e) {
@@ -45,6 +56,61 @@ export function parseJson(text: string): JsonValue {
       position === undefined ? 'Invalid JSON text' : `Invalid JSON text at position ${position}`,
     );
   }
+}
+
+/**
+ * Text made only of strings without escapes, integers of at most 15 digits (so within
+ * ±(2^53 − 1)), and runs of other characters between them. Each run is followed by a token or
+ * the end, so there is one way to match, and a text that fails does so in linear time.
+ */
+const PLAIN_NUMBERS = /^[^"\d-]*(?:(?:"[^"]*"|-?\d{1,15}(?![\d.eE]))[^"\d-]*)*$/;
+
+/**
+ * `JSON.parse`'s value when that is exactly what the lossless reader would give, else
+ * undefined. Beyond the numbers, the text must be exactly as long as the value written compactly:
+ * text with a repeated key (which the lossless reader refuses, or keeps once when the values
+ * are equal) is longer. So is text with spaces, and text with escapes is not tried at all: both
+ * are rare enough in the stored record to leave to the lossless reader.
+ */
+function parsePlain(text: string): JsonValue | undefined {
+  try {
+    if (text.includes('\\') || !PLAIN_NUMBERS.test(text)) return undefined;
+    const value = JSON.parse(text) as JsonValue;
+    return compactLength(value) === text.length ? value : undefined;
+  } catch {
+    // Invalid text, or too large or deep for the checks: the lossless reader decides.
+    return undefined;
+  }
+}
+
+/** The length of the value written as compact JSON without escapes; NaN if it cannot be. */
+function compactLength(value: JsonValue): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? integerLength(value) : NaN;
+  if (typeof value === 'boolean') return value ? 4 : 5;
+  if (value === null) return 4;
+  if (Array.isArray(value)) {
+    let length = value.length === 0 ? 2 : value.length + 1; // brackets and commas
+    for (let i = 0; i < value.length; i++) length += compactLength(value[i] as JsonValue);
+    return length;
+  }
+  if (isLosslessNumber(value)) return NaN; // never from JSON.parse
+  let length = 1; // the opening brace; each entry adds its comma or the closing brace
+  for (const key in value) {
+    const entry = value[key] as JsonValue;
+    // Strings are most of a record: counted here rather than in a call.
+    length +=
+      key.length + 4 + (typeof entry === 'string' ? entry.length + 2 : compactLength(entry));
+  }
+  return length === 1 ? 2 : length;
+}
+
+function integerLength(n: number): number {
+  if (n === 0) return Object.is(n, -0) ? 2 : 1;
+  const size = Math.abs(n);
+  let digits = 1;
+  for (let limit = 10; size >= limit; limit *= 10) digits++;
+  return n < 0 ? digits + 1 : digits;
 }
 
 /** A JSON object: not null, not an array, not a number wrapper, nothing but a plain object. */
@@ -59,9 +125,15 @@ function own(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
 }
 
+// Each reader comes twice: by key, and for a value already read by name (`key` then only names
+// it in the error).
+
 /** A JSON string, or null when the key is missing or null. */
 export function readText(obj: JsonObject, key: string): string | null {
-  const value = own(obj, key);
+  return textValue(own(obj, key), key);
+}
+
+export function textValue(value: JsonValue | undefined, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new JsonConversionError(key, 'a string');
   return value;
@@ -69,7 +141,10 @@ export function readText(obj: JsonObject, key: string): string | null {
 
 /** `true` or `false`, or null when the key is missing or null. */
 export function readBool(obj: JsonObject, key: string): boolean | null {
-  const value = own(obj, key);
+  return boolValue(own(obj, key), key);
+}
+
+export function boolValue(value: JsonValue | undefined, key: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw new JsonConversionError(key, 'true or false');
   return value;
@@ -86,7 +161,10 @@ const WHOLE_NUMBER = /^-?(0|[1-9][0-9]*)$/;
  * record that fails to load, and no real ticket count comes near it.
  */
 export function readInt(obj: JsonObject, key: string): number | null {
-  const value = own(obj, key);
+  return intValue(own(obj, key), key);
+}
+
+export function intValue(value: JsonValue | undefined, key: string): number | null {
   if (value === undefined || value === null) return null;
   let n: number;
   if (isLosslessNumber(value)) {
@@ -103,4 +181,17 @@ export function readInt(obj: JsonObject, key: string): number | null {
   }
   // "-0" is a whole number too; keep it as 0 so equal records compare equal.
   return n === 0 ? 0 : n;
+}
+
+/**
+ * Whether a plain read `obj[name]` of a JSON object can find an inherited value for one of the
+ * names: only when Object.prototype has gained one of them.
+ */
+export function inheritsAny(names: readonly string[]): boolean {
+  return names.some((name) => name in Object.prototype);
+}
+
+/** The object's own entries, in an object without a prototype, for reads by name. */
+export function ownEntries(obj: JsonObject): JsonObject {
+  return Object.assign(Object.create(null) as JsonObject, obj);
 }

@@ -1,4 +1,5 @@
-import { JsonConversionError } from './json';
+import { JsonConversionError, parseJson, parseJsonLossless } from './json';
+import type { JsonValue } from './json';
 import { EventDatesArray, LoginResponse } from './loginresponse';
 
 const EVENT_KEYS = [
@@ -165,6 +166,84 @@ describe('LoginResponse.fromJsonText', () => {
     const top = errorOf(() => LoginResponse.fromJsonText('{"apiKey":987654321}'));
     expect(top.message).toContain('apiKey');
     expect(top.message).not.toContain('987654321');
+  });
+});
+
+describe('the two ways of reading record text', () => {
+  // Plain integers only, compact and without escapes: JSON.parse may read it; anything else goes
+  // to the lossless reader. Either way the record, or the refusal, must be the same.
+  const REFUSED = 'refused';
+  it.each([
+    ['a plain count', '"totalSales":45', 'fast', 45],
+    ['45.0', '"totalSales":45.0', 'lossless', REFUSED],
+    ['45.5', '"totalSales":45.5', 'lossless', REFUSED],
+    ['4.5e1', '"totalSales":4.5e1', 'lossless', REFUSED],
+    ['1e2, as long as 100', '"totalSales":1e2', 'lossless', REFUSED],
+    ['-0', '"totalSales":-0', 'fast', 0],
+    ['1e400', '"totalSales":1e400', 'lossless', REFUSED],
+    ['2^53 + 1', '"totalSales":9007199254740993', 'lossless', REFUSED],
+    ['2^53 − 1, with 16 digits', '"totalSales":9007199254740991', 'lossless', 2 ** 53 - 1],
+    ['15 digits', '"totalSales":-900719925474099', 'fast', -900719925474099],
+    [
+      'decimals inside strings',
+      '"eventName":"Room 4.5","eventVenue":"1e2, -7.0","totalSales":4',
+      'fast',
+      4,
+    ],
+    ['an escape', '"eventName":"The \\"4.5\\" Show","totalSales":4', 'lossless', 4],
+    ['a space', '"totalSales": 4', 'lossless', 4],
+    ['a repeated key, equal values', '"totalSales":4,"totalSales":4', 'lossless', 4],
+    ['a repeated key, other values', '"totalSales":4,"totalSales":5', 'lossless', REFUSED],
+    ['a key "__proto__"', '"__proto__":{"totalSales":1},"totalSales":2', 'fast', 2],
+    ['a count as a string', '"totalSales":"45"', 'fast', REFUSED],
+    ['a leading zero', '"totalSales":045', 'lossless', REFUSED],
+  ])('%s', (_, fields, path, totalSales) => {
+    const text = answerWith(fields);
+    const read = (parse: (text: string) => JsonValue) => {
+      try {
+        return LoginResponse.fromJson(parse(text)).toJson();
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    };
+    const fast = read(parseJson);
+    expect(fast).toEqual(read(parseJsonLossless));
+    if (totalSales === REFUSED) expect(typeof fast).toBe('string');
+    else expect(fast).toMatchObject({ eventDatesArray: [{ totalSales }] });
+
+    let taken = 'lossless';
+    try {
+      taken = JSON.stringify(parseJson(text)).includes('isLosslessNumber') ? 'lossless' : 'fast';
+    } catch {
+      // text that is not JSON is left to the lossless reader
+    }
+    expect(taken).toBe(path);
+  });
+
+  it('reads the whole stored record of a large account the fast way, equal to the lossless way', () => {
+    const events = Array.from({ length: 300 }, (_, i) => ({
+      eventName: `Night ${i}.5 – “Ω”`,
+      eventDate: `0${(i % 9) + 1}/05/2027, 19:30`,
+      totalSales: i * 37,
+      totalCheckInPercentage: -i,
+    }));
+    const text = LoginResponse.fromJson({ type: 'success', eventDatesArray: events }).toJsonText();
+    expect(JSON.stringify(parseJson(text))).not.toContain('isLosslessNumber');
+    expect(LoginResponse.fromJsonText(text)).toEqual(
+      LoginResponse.fromJson(parseJsonLossless(text)),
+    );
+  });
+
+  it('reads only own fields even when Object.prototype has gained a field name', () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.totalSales = 99;
+    try {
+      const record = LoginResponse.fromJsonText(answerWith('"eventName":"A"'));
+      expect(record.eventDatesArray[0]?.totalSales).toBeNull();
+      expect(EventDatesArray.fromJson({ eventName: 'B' }).totalSales).toBeNull();
+    } finally {
+      delete proto.totalSales;
+    }
   });
 });
 

@@ -1,10 +1,13 @@
 import {
+  inheritsAny,
+  intValue,
   isJsonObject,
   JsonConversionError,
+  ownEntries,
   parseJson,
   readBool,
-  readInt,
   readText,
+  textValue,
   type JsonObject,
 } from './json';
 
@@ -39,6 +42,40 @@ function requireObject(json: unknown, what: string): JsonObject {
   return json;
 }
 
+const EVENT_FIELDS = [
+  'eventName',
+  'eventDate',
+  'eventVenue',
+  'eventImage',
+  'eventDateReference',
+  'totalSales',
+  'totalQuantity',
+  'totalCheckIns',
+  'totalSalesPercentage',
+  'totalCheckInPercentage',
+] as const;
+
+/**
+ * Reads the fields by name, which over thousands of event dates is much faster than looking up
+ * each key as an own property. Where a read by name could find an inherited value, the object's
+ * own entries are read instead.
+ */
+function readEventDate(json: JsonObject, inherits: boolean): EventDatesArray {
+  const obj = inherits ? ownEntries(json) : json;
+  return new EventDatesArray({
+    eventName: textValue(obj.eventName, 'eventName'),
+    eventDate: textValue(obj.eventDate, 'eventDate'),
+    eventVenue: textValue(obj.eventVenue, 'eventVenue'),
+    eventImage: textValue(obj.eventImage, 'eventImage'),
+    eventDateReference: textValue(obj.eventDateReference, 'eventDateReference'),
+    totalSales: intValue(obj.totalSales, 'totalSales'),
+    totalQuantity: intValue(obj.totalQuantity, 'totalQuantity'),
+    totalCheckIns: intValue(obj.totalCheckIns, 'totalCheckIns'),
+    totalSalesPercentage: intValue(obj.totalSalesPercentage, 'totalSalesPercentage'),
+    totalCheckInPercentage: intValue(obj.totalCheckInPercentage, 'totalCheckInPercentage'),
+  });
+}
+
 /** One event date of the organiser with its sales and check-in figures. */
 export class EventDatesArray {
   readonly eventName: string | null;
@@ -69,19 +106,7 @@ export class EventDatesArray {
 
   /** Throws `JsonConversionError` when a value has the wrong JSON type. */
   static fromJson(json: unknown): EventDatesArray {
-    const obj = requireObject(json, 'event date');
-    return new EventDatesArray({
-      eventName: readText(obj, 'eventName'),
-      eventDate: readText(obj, 'eventDate'),
-      eventVenue: readText(obj, 'eventVenue'),
-      eventImage: readText(obj, 'eventImage'),
-      eventDateReference: readText(obj, 'eventDateReference'),
-      totalSales: readInt(obj, 'totalSales'),
-      totalQuantity: readInt(obj, 'totalQuantity'),
-      totalCheckIns: readInt(obj, 'totalCheckIns'),
-      totalSalesPercentage: readInt(obj, 'totalSalesPercentage'),
-      totalCheckInPercentage: readInt(obj, 'totalCheckInPercentage'),
-    });
+    return readEventDate(requireObject(json, 'event date'), inheritsAny(EVENT_FIELDS));
   }
 
   toJson(): EventDatesArrayJson {
@@ -199,11 +224,12 @@ function readEventDates(obj: JsonObject): EventDatesArray[] {
   const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonConversionError(key, 'a list of objects');
+  const inherits = inheritsAny(EVENT_FIELDS);
   return value.map((element, i) => {
     const path = `${key}[${i}]`;
     if (!isJsonObject(element)) throw new JsonConversionError(path, 'a JSON object');
     try {
-      return EventDatesArray.fromJson(element);
+      return readEventDate(element, inherits);
     } catch (e) {
       throw e instanceof JsonConversionError ? e.within(path) : e;
     }

@@ -1,0 +1,78 @@
+// Prints how long the strict reader of the session record takes against plain JSON.parse, on
+// the stored record of the 2,000-event-date demo account (and on the same record with one
+// decimal count, which takes the lossless path). It reports figures; it asserts nothing.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+import { createTicketingService } from '../demo/service.mjs';
+import { projectRoot } from '../scripts/buildweb.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const MODULES = ['json', 'loginresponse'];
+
+// The reader as the app ships it, transpiled on the spot: no bundler, no Jest.
+const outDir = path.join(projectRoot, 'bench', 'artifacts', 'reader');
+mkdirSync(outDir, { recursive: true });
+for (const name of MODULES) {
+  const source = readFileSync(path.join(projectRoot, 'src', 'models', `${name}.ts`), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const linked = outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'");
+  writeFileSync(path.join(outDir, `${name}.mjs`), linked);
+}
+const { parseJson, parseJsonLossless } = await import(path.join(outDir, 'json.mjs'));
+const { LoginResponse } = await import(path.join(outDir, 'loginresponse.mjs'));
+
+const answer = createTicketingService().signIn(
+  'bigvenue',
+  'manydates2027',
+  'http://127.0.0.1:8787',
+);
+const stored = LoginResponse.fromJson(answer).toJsonText();
+// A key that is no field, written as a decimal: the whole record takes the lossless path.
+const oneDecimal = stored.replace('"totalQuantity":', '"extra":1.0,"totalQuantity":');
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const kb = (text) => `${(Buffer.byteLength(text) / 1000).toFixed(0)} kB`;
+console.log(`Stored record of the 2,000-event-date account: ${kb(stored)}, ${ROUNDS} rounds`);
+
+// Each set interleaves its candidates round by round, so a slow spell of the machine falls on
+// all of them; the lossless reader's garbage is kept apart from the fast path's figures.
+measure([
+  ['JSON.parse', (text) => JSON.parse(text), stored],
+  ['parseJson', (text) => parseJson(text), stored],
+  ['LoginResponse.fromJsonText (strict read)', (text) => LoginResponse.fromJsonText(text), stored],
+]);
+measure([
+  ['JSON.parse', (text) => JSON.parse(text), stored],
+  [
+    'strict read, lossless reader only',
+    (text) => LoginResponse.fromJson(parseJsonLossless(text)),
+    stored,
+  ],
+  [
+    'strict read, one extra key written 1.0',
+    (text) => LoginResponse.fromJsonText(text),
+    oneDecimal,
+  ],
+]);
+
+function measure(candidates) {
+  const samples = candidates.map(() => []);
+  for (let round = -20; round < ROUNDS; round++) {
+    candidates.forEach(([, run, text], i) => {
+      const started = process.hrtime.bigint();
+      run(text);
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      if (round >= 0) samples[i].push(ms);
+    });
+  }
+  const plain = median(samples[0]);
+  candidates.forEach(([what], i) => {
+    const ms = median(samples[i]);
+    console.log(`${what.padEnd(42)} ${ms.toFixed(2).padStart(7)} ms  ${(ms / plain).toFixed(2)}×`);
+  });
+}
