@@ -103,7 +103,13 @@ export function HalfRingGauge({
       aria-valuenow={value == null ? undefined : target * 100}
       style={[styles.box, { width: w(BOX), maxWidth: w(BOX) }]}
     >
-      <Svg width="100%" height="100%" viewBox={`0 0 ${BOX} ${BOX}`} style={StyleSheet.absoluteFill}>
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${BOX} ${BOX}`}
+        // A list: the web build's Svg takes its style only as one.
+        style={[StyleSheet.absoluteFill]}
+      >
         <Path
           testID="gauge-track"
           d={TRACK_PATH}

@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface PullToRefreshProps {
-  onRefresh: () => unknown;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import type { PullToRefreshProps } from './pulltorefreshprops';
 
 /** On the phones the list's own RefreshControl does the pulling. */
 export function PullToRefresh({ style, children }: PullToRefreshProps) {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/apptheme';
-import type { PullToRefreshProps } from './pulltorefresh';
+import type { PullToRefreshProps } from './pulltorefreshprops';
 
 /** How far a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 70;

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * What both pull-to-refresh wrappers take. It lives apart because the web build resolves
+ * `./pulltorefresh` to the web file itself.
+ */
+export interface PullToRefreshProps {
+  onRefresh: () => unknown;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
