@@ -1,5 +1,5 @@
 // Screenshots of the screens and dialogs in light and dark mode, for looking at by eye.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../scripts/buildweb.mjs';
@@ -7,11 +7,14 @@ import {
   BASE_URL,
   launchBrowser,
   newPhonePage,
+  openDemoEventDate,
+  openScanner,
   openSignIn,
   signIn,
   startDemo,
   testWebRoot,
 } from './harness.mjs';
+import { fakeCameraArgs, writeQrClip } from './qrclip.mjs';
 
 const outDir = path.join(projectRoot, 'e2e', 'artifacts', 'screenshots');
 mkdirSync(outDir, { recursive: true });
@@ -135,6 +138,30 @@ try {
     await page.waitForTimeout(1500);
     await shot(page, `scanner-no-camera-${colorScheme}`);
     await context.close();
+  }
+  // The scanner with Chromium's fake camera showing a demo ticket, in both modes.
+  const clip = writeQrClip(path.join(outDir, 'ticket.y4m'), {
+    codes: ['TKT-1001-0010'],
+    width: 640,
+    height: 480,
+    fps: 10,
+    framesPerCode: 10,
+  });
+  const cameraBrowser = await launchBrowser(fakeCameraArgs(clip.file));
+  try {
+    for (const colorScheme of ['light', 'dark']) {
+      const { page, context } = await newPhonePage(cameraBrowser, { colorScheme });
+      await context.grantPermissions(['camera'], { origin: BASE_URL });
+      await openDemoEventDate(page);
+      await openScanner(page);
+      await page.locator('video').waitFor();
+      await page.waitForTimeout(1500);
+      await shot(page, `scanner-camera-${colorScheme}`);
+      await context.close();
+    }
+  } finally {
+    await cameraBrowser.close();
+    rmSync(clip.file, { force: true });
   }
   console.log(`Screenshots in ${outDir}`);
 } finally {
