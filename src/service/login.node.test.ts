@@ -141,6 +141,19 @@ describe('client failures', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  test('an answer that trickles in for good is abandoned at the overall limit', async () => {
+    // Progress is reported about three times a second, each report restarting the silence.
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const timer = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(timer));
+    };
+    expect(await signIn('u', 'p', { baseUrl, timeoutMs: 1000, totalMs: 2500 })).toEqual({
+      kind: 'failure',
+      message: messages.timeout,
+    });
+  }, 10_000);
+
   test('an answer that keeps trickling in is not cut off by the deadline', async () => {
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -165,5 +178,60 @@ describe('client failures', () => {
     const outcome = await signIn('secret-user', 'secret-pass', { baseUrl });
     expect(outcome.kind).toBe('failure');
     expect(JSON.stringify(outcome)).not.toMatch(/secret|127\.0\.0\.1/);
+  });
+});
+
+describe('redirects', () => {
+  let other: Server;
+  let otherUrl: string;
+  let otherStatus = 200;
+  let otherSeen = 0;
+
+  beforeAll(async () => {
+    other = createServer((_req, res) => {
+      otherSeen++;
+      res.writeHead(otherStatus, { 'Content-Type': 'application/json' });
+      res.end(success);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  test.each([200, 500])(
+    'an answer (status %i) from another origin is a client failure',
+    async (status) => {
+      otherStatus = status;
+      otherSeen = 0;
+      handler = (_req, res) => {
+        res.writeHead(302, { Location: `${otherUrl}/en/api/login?username=u&password=p` });
+        res.end();
+      };
+      expect(await signIn('u', 'p', { baseUrl })).toEqual({
+        kind: 'failure',
+        message: messages.elsewhere,
+      });
+      // The redirect was followed: it is the check of the final address that refused it.
+      expect(otherSeen).toBe(1);
+    },
+  );
+
+  test('a redirect within the origin is followed', async () => {
+    handler = (req, res) => {
+      if (req.url?.startsWith('/en/api/login')) {
+        res.writeHead(307, { Location: '/en/api/v2/login' });
+        res.end();
+      } else answer(200, success)(req, res);
+    };
+    const outcome = await signIn('u', 'p', { baseUrl });
+    expect(outcome.kind).toBe('success');
+    expect(seen.map((request) => request.url.split('?')[0])).toEqual([
+      '/en/api/login',
+      '/en/api/v2/login',
+    ]);
   });
 });

@@ -6,12 +6,16 @@ import type { JsonObject } from '../models/json';
 /** How long a request may go without any sign of life from the service. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** How long a request may take in all, however steadily its answer trickles in. */
+export const REQUEST_TOTAL_MS = 60_000;
+
 export const messages = {
   noConnection: 'Could not reach the service. Check the internet connection and try again.',
   timeout: 'The service did not answer within 20 seconds. Try again.',
   status: (status: number) => `The service answered with status ${status}. Try again later.`,
   failed: 'The request could not be completed. Try again.',
   unreadable: 'The service sent an answer that could not be read. Try again later.',
+  elsewhere: 'The answer came from an address other than the service, so it was not used.',
 } as const;
 
 /**
@@ -27,23 +31,30 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Silence after which the request is abandoned. */
   timeoutMs?: number;
+  /** Time after which the request is abandoned, answer or not. */
+  totalMs?: number;
 }
 
-/** Sends one GET and resolves with the answer's body as text, or rejects with a ClientFailure. */
+/**
+ * Sends one GET and resolves with the answer's body as text, or rejects with a ClientFailure.
+ * Redirects within the address's origin are followed; an answer from any other origin fails.
+ */
 export async function serviceGet(url: string, options: RequestOptions = {}): Promise<string> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
+  const giveUp = () => {
+    timedOut = true;
+    controller.abort();
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // Our own deadline: axios' single time-out is not the same on every platform. Any progress
-  // of the answer restarts it, so only silence ends a request.
+  // Our own deadlines: axios' single time-out is not the same on every platform. Any progress
+  // of the answer restarts the silence timer; the overall one bounds an answer that trickles.
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    timer = setTimeout(giveUp, timeoutMs);
   };
+  const overall = setTimeout(giveUp, options.totalMs ?? REQUEST_TOTAL_MS);
 
   const client = createClient();
   arm();
@@ -61,11 +72,33 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
       onUploadProgress: arm,
       validateStatus: (status) => status >= 200 && status < 300,
     });
+    if (!fromOrigin(response.request, url)) throw new ClientFailure(messages.elsewhere);
     return typeof response.data === 'string' ? response.data : '';
   } catch (error) {
+    if (error instanceof ClientFailure) throw error;
+    if (isAxiosError(error) && error.response && !fromOrigin(error.response.request, url)) {
+      throw new ClientFailure(messages.elsewhere);
+    }
     throw toClientFailure(error, timedOut);
   } finally {
     clearTimeout(timer);
+    clearTimeout(overall);
+  }
+}
+
+/**
+ * Whether the answer's final address, after any redirects, has the origin of the address asked
+ * for. Browsers and the phones report it on the XMLHttpRequest, Node on the last response; where
+ * neither is reported, nothing was followed that the client could tell.
+ */
+function fromOrigin(request: unknown, asked: string): boolean {
+  const sent = request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const final = sent?.responseURL || sent?.res?.responseUrl;
+  if (typeof final !== 'string' || final === '') return true;
+  try {
+    return new URL(final).origin === new URL(asked).origin;
+  } catch {
+    return false;
   }
 }
 
