@@ -1,4 +1,11 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // The app draws no paper component, but the package index brings in all of them: import each
+    // name from its own module instead.
+    plugins: [
+      ['react-native-paper/babel', { mappings: require.resolve('./scripts/papermappings') }],
+    ],
+  };
 };

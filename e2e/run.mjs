@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { projectRoot } from '../scripts/buildweb.mjs';
+import { MAIN_BUNDLE_LIMIT, mainBundle, projectRoot } from '../scripts/buildweb.mjs';
 import { findChromium } from './browser.mjs';
 import { testWebRoot } from './harness.mjs';
 
@@ -12,6 +12,14 @@ findChromium(); // fail early, with the message that says how to install it
 console.log('Building the web app for the browser tests…');
 delete process.env.E2E_WEB_ROOT; // always test a fresh build
 const webRoot = await testWebRoot();
+const main = mainBundle(webRoot);
+if (main.bytes > MAIN_BUNDLE_LIMIT) {
+  console.error(
+    `The main bundle is ${main.bytes} bytes, over its ${MAIN_BUNDLE_LIMIT}: every start waits for all of it. ` +
+      'Load what only a later screen needs with import(), or import less.',
+  );
+  process.exit(1);
+}
 
 const only = process.argv.slice(2);
 const files = only.length
