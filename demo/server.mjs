@@ -45,6 +45,25 @@ function loopbackOrigin(origin) {
 
 const HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d{1,5}))?$/i;
 
+/**
+ * Whether a request is addressed to this machine by name or address. A page elsewhere that points
+ * its own name at 127.0.0.1 (DNS rebinding) still sends that name as Host, so it is refused.
+ */
+function isLoopbackHost(hostHeader) {
+  const match = HOST_HEADER.exec(hostHeader ?? '');
+  return match !== null && isLoopbackHostname(match[1].toLowerCase());
+}
+
+function refuseHost(res) {
+  const text = 'This service answers requests addressed to this machine only.\n';
+  res.writeHead(403, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
 function decodeSegment(segment) {
   try {
     return decodeURIComponent(segment);
@@ -85,6 +104,7 @@ export async function startDemoServer({
   webRoot = DEFAULT_WEB_ROOT,
   documentsDir = DEFAULT_DOCUMENTS_DIR,
   quiet = false,
+  onRequest = null,
 } = {}) {
   const warn = quiet ? () => {} : (text) => console.warn(text);
   const service = createTicketingService();
@@ -97,11 +117,7 @@ export async function startDemoServer({
   // browser), but only a loopback one: a forged Host must not end up in the session record.
   function imageBase(req) {
     const hostHeader = req.headers.host ?? '';
-    const match = HOST_HEADER.exec(hostHeader);
-    if (match && isLoopbackHostname(match[1].toLowerCase())) {
-      return `http://${hostHeader.toLowerCase()}`;
-    }
-    return ownBase;
+    return isLoopbackHost(hostHeader) ? `http://${hostHeader.toLowerCase()}` : ownBase;
   }
 
   async function route(req, res) {
@@ -109,6 +125,8 @@ export async function startDemoServer({
     const queryAt = rawUrl.indexOf('?');
     const rawPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
     const rawQuery = queryAt === -1 ? '' : rawUrl.slice(queryAt + 1);
+
+    if (!isLoopbackHost(req.headers.host)) return refuseHost(res);
 
     const origin = loopbackOrigin(req.headers.origin);
     if (origin) {
@@ -169,6 +187,7 @@ export async function startDemoServer({
   }
 
   const server = http.createServer((req, res) => {
+    onRequest?.(req, res);
     route(req, res).catch((error) => {
       // The error's own text may carry a path; its code is enough to go on.
       warn(`demo: request failed (${error?.code ?? error?.name ?? 'error'})`);

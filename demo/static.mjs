@@ -1,6 +1,9 @@
 // Serves the exported web build. Paths are decoded once, resolved, and must stay inside the
 // build folder (also after following links), whatever mix of "..", "%2e" and "%2f" they use.
+// Files whose names carry a content hash never change, so they are cached for good; the rest
+// (the page itself above all) are checked against their ETag on every use.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -31,6 +34,19 @@ const TYPES = {
 const NO_BUILD =
   'There is no web build to serve yet. Run `npm start` to build the app and serve it here.\n';
 
+// The export names scripts "index-<md5>.js" and assets "name.<md5>.ttf" (or "name.<md5>@2x.png").
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?(?:\.[a-z0-9]+)+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** Whether an If-None-Match header (a list of tags, weak or strong, or "*") names `etag`. */
+function matches(ifNoneMatch, etag) {
+  if (typeof ifNoneMatch !== 'string') return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
 const inside = (root, target) => target === root || target.startsWith(root + path.sep);
 
 async function fileAt(target) {
@@ -54,18 +70,36 @@ export function createStaticSite({ root, notFound }) {
     }
   }
 
-  function sendFile(req, res, { target, stat }) {
+  async function sendFile(req, res, { target, stat }) {
     const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': stat.size,
+    if (HASHED_NAME.test(path.basename(target))) {
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': stat.size,
+        'Cache-Control': FOREVER,
+        'X-Content-Type-Options': 'nosniff',
+      });
+      if (req.method === 'HEAD') return res.end();
+      fs.createReadStream(target)
+        .on('error', () => res.destroy())
+        .pipe(res);
+      return undefined;
+    }
+    // Unhashed files are small (the page, the metadata): the tag is their content's digest, so a
+    // rebuild within the file clock's tick still gets a new one.
+    const body = await fsp.readFile(target);
+    const etag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+    const headers = {
+      ETag: etag,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') return res.end();
-    fs.createReadStream(target)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    };
+    if (matches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': body.length });
+    return res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   return async function serve(req, res, rawPath) {

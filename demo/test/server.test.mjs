@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -185,13 +186,12 @@ describe('sign-in, attendees and grant access', TIME_LIMIT, () => {
     assert.equal(list.length, last.totalSales);
   });
 
-  it('serves the pictures it points to, on the address the app used when that is loopback', async () => {
+  it('serves the pictures it points to, on the address the app used', async () => {
     const cases = [
       { host: `localhost:${demo.port}`, base: `http://localhost:${demo.port}` },
+      { host: `LocalHost:${demo.port}`, base: `http://localhost:${demo.port}` },
       { host: `127.0.0.1:${demo.port}`, base: demo.url },
-      { host: 'tickets.example.com', base: demo.url },
-      { host: `127.0.0.1.nip.example:${demo.port}`, base: demo.url },
-      { host: 'localhost:80@evil.example', base: demo.url },
+      { host: `[::1]:${demo.port}`, base: `http://[::1]:${demo.port}` },
     ];
     for (const { host, base } of cases) {
       const { body } = await rawGet(demo.url, `/en/api/login?${MAIN}`, { Host: host });
@@ -519,6 +519,105 @@ describe('routing and CORS', TIME_LIMIT, () => {
   });
 });
 
+describe('requests addressed elsewhere', TIME_LIMIT, () => {
+  let dir;
+  let demo;
+  before(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'demo-host-'));
+    await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>door app</title>');
+    demo = await startDemoServer({ port: 0, quiet: true, webRoot: dir });
+  });
+  after(async () => {
+    await demo.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  const PATHS = [
+    `/en/api/login?${MAIN}`,
+    '/en/api/scanner/get-event-date-attendees/ED-1001',
+    '/documents/Help/data',
+    '/demo-images/ED-1001.svg',
+    '/tickets',
+    '/',
+    '/index.html',
+    '/no-such-route',
+  ];
+
+  it('refuses every path when Host is not this machine', async () => {
+    const port = demo.port;
+    const hosts = [
+      'evil.example',
+      `evil.example:${port}`,
+      `127.0.0.1.nip.example:${port}`,
+      `localhost.evil.example:${port}`,
+      `localhost:${port}@evil.example`,
+      `127.0.0.256:${port}`,
+      `[::2]:${port}`,
+      `0.0.0.0:${port}`,
+    ];
+    for (const host of hosts) {
+      for (const p of PATHS) {
+        // A stream that opened would never end, and rawGet would time out.
+        const res = await rawGet(demo.url, p, { Host: host });
+        assert.equal(res.status, 403, `${host} ${p}`);
+        assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8', `${host} ${p}`);
+        assert.match(res.body, /this machine only/, `${host} ${p}`);
+      }
+    }
+    const preflight = await rawGet(demo.url, PATHS[1], {
+      Host: 'evil.example',
+      Origin: 'http://localhost:8081',
+    });
+    assert.equal(preflight.status, 403);
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('refuses a request without Host', async () => {
+    // HTTP/1.1 without Host is already a 400 in Node; HTTP/1.0 may leave it out.
+    const answer = await new Promise((resolve, reject) => {
+      const socket = net.connect(demo.port, '127.0.0.1', () =>
+        socket.end('GET /en/api/login?' + MAIN + ' HTTP/1.0\r\n\r\n'),
+      );
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.setTimeout(3000, () => socket.destroy(new Error('request timed out')));
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    assert.match(answer, /^HTTP\/1\.1 403 /);
+    assert.doesNotMatch(answer, /apiKey/);
+  });
+
+  it('serves loopback names and addresses, with any port', async () => {
+    const port = demo.port;
+    for (const host of [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      `[::1]:${port}`,
+      `LOCALHOST:${port}`,
+      `127.8.9.10:${port}`,
+      'localhost',
+      '127.0.0.1:80',
+    ]) {
+      for (const p of PATHS.filter((p) => !p.startsWith('/documents/'))) {
+        const res = await rawGet(demo.url, p, { Host: host, 'X-AUTH-TOKEN': 'not-a-key' });
+        assert.notEqual(res.status, 403, `${host} ${p}`);
+        assert.doesNotMatch(res.body, /this machine only/, `${host} ${p}`);
+      }
+      const login = await rawGet(demo.url, PATHS[0], { Host: host });
+      assert.equal(JSON.parse(login.body).type, 'success', host);
+    }
+    const stream = await openStream(`http://localhost:${port}/documents/Help/data`);
+    try {
+      assert.equal(stream.res.status, 200);
+      assert.ok(await stream.next());
+    } finally {
+      stream.close();
+    }
+  });
+});
+
 describe('documents', TIME_LIMIT, () => {
   let dir;
   let demo;
@@ -600,6 +699,13 @@ describe('documents', TIME_LIMIT, () => {
 });
 
 describe('web build', TIME_LIMIT, () => {
+  const HASH = '0ba2d4bdaad89827e0c9546c925d090b';
+  const HASHED = {
+    script: `sub/index-${HASH}.js`,
+    font: `assets/Poppins_400Regular.${HASH}.ttf`,
+    picture: `assets/clear-icon.${HASH}@2x.png`,
+    map: `sub/index-${HASH}.js.map`,
+  };
   let dir;
   let site;
   let demo;
@@ -615,6 +721,10 @@ describe('web build', TIME_LIMIT, () => {
     await fs.writeFile(path.join(site, 'font.woff2'), 'x');
     await fs.writeFile(path.join(site, 'sub', 'page.css'), 'body{}');
     await fs.symlink(path.join(dir, 'secret.txt'), path.join(site, 'linked.txt'));
+    await fs.mkdir(path.join(site, 'assets'));
+    for (const name of Object.values(HASHED)) {
+      await fs.writeFile(path.join(site, name), `content of ${name}`);
+    }
     demo = await startDemoServer({ port: 0, quiet: true, webRoot: site });
   });
   after(async () => {
@@ -638,6 +748,59 @@ describe('web build', TIME_LIMIT, () => {
       assert.equal(res.headers.get('content-type'), type, p);
       const body = await res.text();
       if (text) assert.ok(body.includes(text), p);
+    }
+  });
+
+  it('caches files named by their content for good, and has the rest checked each time', async () => {
+    for (const name of Object.values(HASHED)) {
+      const res = await get(`${demo.url}/${name}`);
+      assert.equal(res.status, 200, name);
+      assert.equal(await res.text(), `content of ${name}`, name);
+      const cache = res.headers.get('cache-control') ?? '';
+      assert.match(cache, /\bimmutable\b/, name);
+      assert.match(cache, /\bpublic\b/, name);
+      assert.ok(Number(/max-age=(\d+)/.exec(cache)?.[1]) >= 365 * 24 * 3600, `${name}: ${cache}`);
+    }
+    // The page, and files whose names carry no full hash, may change under the same name.
+    for (const p of ['/', '/index.html', '/events/ED-1001', '/app.js', '/sub/page.css']) {
+      const res = await get(`${demo.url}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('cache-control'), 'no-cache', p);
+      assert.match(res.headers.get('etag') ?? '', /^"[^"]+"$/, p);
+    }
+  });
+
+  it('answers 304 while the page is unchanged, and the new page once it changes', async () => {
+    const page = path.join(site, 'index.html');
+    const tick = new Date('2027-05-01T09:00:00Z');
+    await fs.utimes(page, tick, tick);
+    const first = await get(`${demo.url}/`);
+    const etag = first.headers.get('etag');
+    for (const p of ['/index.html', '/events/ED-1001']) {
+      assert.equal((await get(`${demo.url}${p}`)).headers.get('etag'), etag, p);
+    }
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"stale", ${etag}`, '*']) {
+      const res = await get(`${demo.url}/events/ED-1001`, { 'If-None-Match': ifNoneMatch });
+      assert.equal(res.status, 304, ifNoneMatch);
+      assert.equal(res.headers.get('etag'), etag, ifNoneMatch);
+      assert.equal(await res.text(), '', ifNoneMatch);
+    }
+    const stale = await get(`${demo.url}/`, { 'If-None-Match': '"stale"' });
+    assert.equal(stale.status, 200);
+    assert.match(await stale.text(), /door app/);
+
+    // Rewritten with as many bytes within the file clock's tick (its time set back to match):
+    // size and time alone cannot tell it apart.
+    const before = await fs.readFile(page, 'utf8');
+    await fs.writeFile(page, before.toUpperCase().replace('DOOR APP', 'door app'));
+    await fs.utimes(page, tick, tick);
+    try {
+      const res = await get(`${demo.url}/`, { 'If-None-Match': etag });
+      assert.equal(res.status, 200);
+      assert.notEqual(res.headers.get('etag'), etag);
+      assert.match(await res.text(), /^<!DOCTYPE HTML><TITLE>door app/);
+    } finally {
+      await fs.writeFile(page, before);
     }
   });
 
