@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { openDocument } from './documents';
 import type { DocumentListener, DocumentName } from './documents';
-import { useDocument } from './usedocument';
+import { FIRST_DELIVERY_WAIT_MS, NOT_YET_AVAILABLE, useDocument } from './usedocument';
 
 jest.mock('./documents', () => ({ openDocument: jest.fn() }));
 
@@ -97,5 +97,34 @@ describe('useDocument', () => {
     deliver(help, { overview: 'late' });
     fail(help, 'late');
     expect(result.current).toEqual({ status: 'shown', data: { title: 'more' } });
+  });
+
+  test('a stream silent past the wait says the page is not available, and keeps waiting', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useDocument('Help'));
+      const [stream] = streams as [FakeStream];
+      act(() => jest.advanceTimersByTime(FIRST_DELIVERY_WAIT_MS - 1));
+      expect(result.current).toEqual({ status: 'loading' });
+      act(() => jest.advanceTimersByTime(1));
+      expect(result.current).toEqual({ status: 'failed', message: NOT_YET_AVAILABLE });
+      expect(stream.close).not.toHaveBeenCalled();
+      deliver(stream, { overview: 'late but whole' });
+      expect(result.current).toEqual({ status: 'shown', data: { overview: 'late but whole' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a page shown in time is not replaced by the notice later', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useDocument('More'));
+      deliver(streams[0]!, { title: 'more' });
+      act(() => jest.advanceTimersByTime(FIRST_DELIVERY_WAIT_MS * 2));
+      expect(result.current).toEqual({ status: 'shown', data: { title: 'more' } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

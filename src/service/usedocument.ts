@@ -10,9 +10,16 @@ export type DocumentState =
 
 const LOADING: DocumentState = { status: 'loading' };
 
+/** How long the spinner may wait for a first delivery before the page says it is not there. */
+export const FIRST_DELIVERY_WAIT_MS = 20_000;
+
+export const NOT_YET_AVAILABLE =
+  'This page is not available right now. It will show here as soon as it arrives.';
+
 /**
  * Follows one document while the calling screen is mounted. Once something has been shown it
- * stays shown: a later error keeps the last page, and the next delivery replaces it.
+ * stays shown: a later error keeps the last page, and the next delivery replaces it. Without a
+ * first delivery in time, the page says it is not available while it keeps waiting.
  */
 export function useDocument(name: DocumentName): DocumentState {
   // Tagged with the name so that a change of name shows loading, not the other document.
@@ -35,8 +42,19 @@ export function useDocument(name: DocumentName): DocumentState {
         });
       },
     });
+    // A stream can stay open and silent (keep-alives only): the spinner must not wait for good.
+    // The stream goes on, and a delivery that comes later replaces the notice.
+    const slow = setTimeout(() => {
+      if (!live) return;
+      setCurrent((previous) =>
+        previous.name === name && previous.state.status === 'loading'
+          ? { name, state: { status: 'failed', message: NOT_YET_AVAILABLE } }
+          : previous,
+      );
+    }, FIRST_DELIVERY_WAIT_MS);
     return () => {
       live = false;
+      clearTimeout(slow);
       close();
     };
   }, [name]);
