@@ -133,7 +133,8 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
             size={13}
             weight={600}
             color="#FFFFFF"
-            style={{ marginLeft: w(5) }}
+            numberOfLines={1}
+            style={[styles.shrink, { marginLeft: w(5) }]}
           >
             {shownTime(event?.eventDate)}
           </ThemedText>
@@ -219,6 +220,8 @@ const styles = StyleSheet.create({
   },
   shade: { justifyContent: 'flex-end' },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
+  // A text beside an icon in a row: without this it keeps its whole width and runs out.
+  shrink: { flexShrink: 1, minWidth: 0 },
   badge: { position: 'absolute', backgroundColor: '#FFFFFF', alignItems: 'center' },
   tight: { includeFontPadding: false, textAlign: 'center' },
   imageBox: { overflow: 'hidden' },

@@ -64,7 +64,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
       <ThemedText variant="bodyLarge" size={15} weight={600}>
         {label}
       </ThemedText>
-      <ThemedText variant="bodyLarge" size={15} style={styles.shrink}>
+      <ThemedText variant="bodyLarge" size={15} numberOfLines={4} style={styles.shrink}>
         {value}
       </ThemedText>
     </View>
@@ -256,7 +256,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
-  shrink: { flexShrink: 1 },
+  // Beside a label or an icon in a row: without a zero minimum a long word keeps its width.
+  shrink: { flexShrink: 1, minWidth: 0 },
   figures: { flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth },
 });

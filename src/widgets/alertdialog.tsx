@@ -38,6 +38,7 @@ export function PromptDialog({ title, message, iconColor }: PromptDialogProps) {
           size={16}
           weight={500}
           color="#9E9E9E"
+          numberOfLines={8}
           style={styles.centreText}
         >
           {message}
