@@ -1,14 +1,6 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { DIALOG_SCREEN_OPTIONS } from './navigation';
@@ -21,10 +13,9 @@ import { CameraApp } from './screens/scanner';
 import { StatsSheetRoute } from './screens/statssheet';
 import { SettingsRoute } from './screens/settings';
 import { AppProviders } from './appproviders';
+import { startServices } from './startup';
 import { useAppTheme } from './theme/apptheme';
-import { initDocumentStore } from './service/documents';
 import { BrowserBack } from './utils/browserback';
-import { configurePush } from './utils/push';
 import { navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
 import { ProgressDialogRoute } from './widgets/progressdialog';
@@ -33,29 +24,6 @@ import { TicketApprovalRoute } from './widgets/ticketapproval';
 export const APP_TITLE = 'Mirovant Check-Ins';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** How long start-up waits for the document store before it shows the app anyway. */
-const STORE_WAIT_MS = 5000;
-
-/** A font that fails to load must not keep the app from starting. */
-const FONT_WAIT_MS = 3000;
-
-function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-    Poppins_900Black,
-  });
-  const [gaveUp, setGaveUp] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return loaded || error !== null || gaveUp;
-}
 
 /** The root stack; dialogs are transparent routes over the screen that opened them. */
 export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteName?: RouteName }) {
@@ -91,17 +59,18 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
 
 export function MyApp() {
   const dark = useColorScheme() === 'dark';
-  const fontsReady = useAppFonts();
-  return <AppProviders dark={dark}>{fontsReady ? <RootNavigator /> : null}</AppProviders>;
+  return (
+    <AppProviders dark={dark}>
+      <RootNavigator />
+    </AppProviders>
+  );
 }
 
-/** Starts the app: document store first (awaited), push without waiting, then the root. */
-export async function main(): Promise<void> {
-  // Waited for, but never for long: the rest of the app works without the pages' store.
-  await Promise.race([
-    initDocumentStore(),
-    new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
-  ]);
-  configurePush();
+/**
+ * Starts the app. The root is registered at once: the phones ask for it as soon as the bundle
+ * has run. The splash draws at once and routes only when the rest of start-up has finished.
+ */
+export function main(): void {
   registerRootComponent(MyApp);
+  void startServices();
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { startServices } from '../startup';
 import { useAppTheme } from '../theme/apptheme';
 import { SharedPref } from '../utils/sharedpreference';
 import { goToAndPop } from '../utils/util';
@@ -26,9 +27,12 @@ export function LoadingScreen() {
   const theme = useAppTheme();
 
   useEffect(() => {
-    // One-shot: the splash is removed by its own routing step.
+    // One-shot: the splash is removed by its own routing step, which also waits for start-up.
     setTimeout(() => {
-      routeFromSplash().catch(() => goToAndPop('Login'));
+      startServices()
+        .then(routeFromSplash)
+        .catch(() => goToAndPop('Login'))
+        .catch(() => console.warn('The splash could not route'));
     }, SPLASH_DELAY_MS);
   }, []);
 
