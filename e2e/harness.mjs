@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: the demo service serving the web build on a fixed
 // loopback port (the build has that address inlined), and phone-sized Chromium pages.
+import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -94,9 +95,30 @@ export function readableForms(text) {
 }
 
 /**
+ * Records, in `errors`, every uncaught error and unhandled promise rejection of the context's
+ * pages, across reloads and navigations.
+ */
+async function recordPageErrors(context, page, errors) {
+  const describe = (error) => `${error?.name ?? 'Error'}: ${error?.message ?? String(error)}`;
+  page.on('pageerror', (error) => errors.push(`uncaught ${describe(error)}`));
+  await context.exposeBinding('__unhandledRejection', (_source, text) =>
+    errors.push(`unhandled rejection ${text}`),
+  );
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason;
+      void window.__unhandledRejection(
+        reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason),
+      );
+    });
+  });
+}
+
+/**
  * One browser for a test file, and for each test a fresh demo service and phone page:
  * `session.page`, `session.context`, `session.consoleLines` and `session.demo`. Hooks that a
- * file registers after this one run after its set-up and before its tear-down.
+ * file registers after this one run after its set-up and before its tear-down. A test fails
+ * when its page had an uncaught error or left a promise rejection unhandled.
  */
 export function browserSession({ demoOptions = () => ({}) } = {}) {
   const session = {};
@@ -107,13 +129,17 @@ export function browserSession({ demoOptions = () => ({}) } = {}) {
   after(async () => {
     await browser?.close();
   });
+  let pageErrors = [];
   beforeEach(async () => {
     session.demo = await startDemo(await demoOptions());
     Object.assign(session, await newPhonePage(browser));
+    pageErrors = [];
+    await recordPageErrors(session.context, session.page, pageErrors);
   });
   afterEach(async () => {
     await session.context?.close();
     await session.demo?.close();
+    assert.deepEqual(pageErrors, [], 'the page had uncaught errors or unhandled rejections');
   });
   return session;
 }

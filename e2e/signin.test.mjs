@@ -69,6 +69,28 @@ describe('signing in', () => {
   });
 
   test('credentials with spaces, symbols and non-Latin text sign in as typed', async () => {
+  test('with the browser storage full, the splash still opens the signed-in page', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, DEMO.username, DEMO.password);
+    await home(page).waitFor();
+    await page.evaluate(() => {
+      localStorage.removeItem('autocheckin');
+      const chunk = 'x'.repeat(1 << 20);
+      for (let i = 0, size = chunk.length; size >= 1; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, chunk.slice(0, size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    await page.reload();
+    await home(page).waitFor({ timeout: SPLASH_MS + 10_000 });
+    // The switch could not be written; it reads as on, its default.
+    assert.equal(await page.evaluate(() => localStorage.getItem('autocheckin')), null);
+  });
+
     const { page } = session;
     await openSignIn(page);
     await signIn(page, `  ${AWKWARD.username} `, AWKWARD.password);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EventDatesArray, LoginResponse } from '../models/loginresponse';
@@ -6,7 +7,7 @@ import type { SignInOutcome } from '../service/login';
 import { renderApp } from '../testing/render';
 import { resetStores } from '../testing/stores';
 import { SharedPref } from '../utils/sharedpreference';
-import { REFUSED_REFRESH, searchAttendees } from './events';
+import { NOT_READ, REFUSED_REFRESH, searchAttendees } from './events';
 
 jest.mock('../service/login', () => ({ signIn: jest.fn() }));
 const mockedSignIn = jest.mocked(signIn);
@@ -88,6 +89,25 @@ describe('events list', () => {
     await answer(outcome);
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(shownNames()).toEqual(stored.map((e) => e.eventName));
+  });
+
+  test('a sign-in the device cannot read ends the refresh with a toast, asking nothing', async () => {
+    await signedIn();
+    const read = AsyncStorage.getItem;
+    const getItem = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key) =>
+        key === 'username' ? Promise.reject(new Error('storage is off')) : read(key),
+      );
+    try {
+      renderApp({ initialRouteName: 'Main' });
+      expect(await screen.findByText(NOT_READ)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(shownNames()).toEqual(stored.map((e) => e.eventName));
+      expect(mockedSignIn).not.toHaveBeenCalled();
+    } finally {
+      getItem.mockRestore();
+    }
   });
 
   test('search filters as typed, and clearing it shows every event date again', async () => {

@@ -31,6 +31,7 @@ type EventList = readonly EventDatesArray[];
 
 export const REFUSED_REFRESH = 'Could not load data check internet and try again';
 const NOT_SAVED = 'The event dates could not be saved on this device. Try again.';
+export const NOT_READ = 'The sign-in could not be read from this device. Try again.';
 
 /** The event dates whose name holds the query, in their order; a blank query keeps all. */
 export function searchAttendees(all: EventList, query: string): EventList {
@@ -62,8 +63,18 @@ export function MyHomePage() {
   const refresh = useCallback(async () => {
     setIsLoading(true);
     const prefs = new SharedPref();
-    const username = await prefs.getUsername();
-    const password = await prefs.getPassword();
+    let username: string;
+    let password: string;
+    try {
+      username = await prefs.getUsername();
+      password = await prefs.getPassword();
+    } catch {
+      whileMounted(() => {
+        setIsLoading(false);
+        showToast(NOT_READ);
+      });
+      return;
+    }
     const outcome = await signIn(username, password);
     switch (outcome.kind) {
       case 'success':

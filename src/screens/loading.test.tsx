@@ -55,4 +55,21 @@ describe('splash routing', () => {
     expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
     expect(await new SharedPref().getCheckInStatus()).toBe(false);
   });
+
+  test('a switch the store cannot take is left unwritten, and the home still follows', async () => {
+    await AsyncStorage.setItem('username', 'door1');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      await passSplash();
+      expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
+      expect(warn).toHaveBeenCalledWith('The auto check-in switch could not be stored');
+      expect(await new SharedPref().isCheckInAvailable()).toBe(false);
+    } finally {
+      setItem.mockRestore();
+      warn.mockRestore();
+    }
+  });
 });

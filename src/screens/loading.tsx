@@ -16,7 +16,12 @@ export async function routeFromSplash(): Promise<void> {
   const userStored = await prefs.isUserAvailable();
   const checkInStored = await prefs.isCheckInAvailable();
   if (userStored) {
-    if (!checkInStored) void prefs.saveAutoCheckIn(true);
+    if (!checkInStored) {
+      // Not waited for; a store that cannot take it (full, say) leaves the default, which is on.
+      prefs
+        .saveAutoCheckIn(true)
+        .catch(() => console.warn('The auto check-in switch could not be stored'));
+    }
     goToAndPop('Main');
   } else {
     goToAndPop('Login');

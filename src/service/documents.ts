@@ -103,8 +103,15 @@ export function openDocument(name: DocumentName, listener: DocumentListener): ()
     source.kind === 'firestore' ? startFirestore() : Promise.resolve<Firestore | null>(null);
   void opening.then((store) => {
     if (closed) return;
-    if (!store) guarded.onError(documentMessages.notConfigured);
-    else stop = store.client.openFirestoreDocument(store.app, name, guarded);
+    if (!store) {
+      guarded.onError(documentMessages.notConfigured);
+      return;
+    }
+    try {
+      stop = store.client.openFirestoreDocument(store.app, name, guarded);
+    } catch {
+      guarded.onError(store.client.firestoreMessages.failed);
+    }
   });
   return () => {
     closed = true;
