@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import {
@@ -68,7 +69,6 @@ describe('signing in', () => {
     assert.equal(await page.getByLabel('Check-In Username').count(), 0);
   });
 
-  test('credentials with spaces, symbols and non-Latin text sign in as typed', async () => {
   test('with the browser storage full, the splash still opens the signed-in page', async () => {
     const { page } = session;
     await openSignIn(page);
@@ -91,6 +91,7 @@ describe('signing in', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('autocheckin')), null);
   });
 
+  test('credentials with spaces, symbols and non-Latin text sign in as typed', async () => {
     const { page } = session;
     await openSignIn(page);
     await signIn(page, `  ${AWKWARD.username} `, AWKWARD.password);
@@ -129,6 +130,36 @@ describe('signing in', () => {
     await openSignIn(page);
     await signIn(page, DEMO.username, DEMO.password);
     await page.getByText(/answered with status 500/).waitFor();
+  });
+
+  test('an answer redirected to another origin is refused, and nothing of it is kept', async () => {
+    const { page } = session;
+    let askedElsewhere = 0;
+    const elsewhere = createServer((req, res) => {
+      if (req.method !== 'OPTIONS') askedElsewhere++;
+      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Content-Type': 'application/json',
+      });
+      res.end(JSON.stringify({ type: 'success', apiKey: 'key-from-elsewhere' }));
+    });
+    await new Promise((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const target = `http://127.0.0.1:${elsewhere.address().port}/en/api/login`;
+      await page.route(`${BASE_URL}/en/api/login**`, (route) =>
+        route.fulfill({ status: 302, headers: { Location: target } }),
+      );
+      await openSignIn(page);
+      await signIn(page, DEMO.username, DEMO.password);
+      await page.getByText(/from an address other than the service/).waitFor();
+      assert.equal(askedElsewhere, 1, 'the browser followed the redirect');
+      const stored = await dumpBrowserStorage(page);
+      assert.ok(!stored.includes('key-from-elsewhere') && !stored.includes('"username"'));
+    } finally {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 
   test('a service that never answers is given up after 20 seconds', async () => {
