@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QRReaderController } from './controller';
@@ -30,11 +30,12 @@ describe('QRReaderPreview', () => {
     render(<QRReaderPreview controller={controller} testID="preview" />);
     expect(screen.getByTestId('preview')).toBeEmptyElement();
 
-    await act(() => controller.initialize());
-    expect(screen.getByText('Camera picture 7')).toBeOnTheScreen();
+    // Awaited outside act, which a cold first run could leave waiting for good.
+    await controller.initialize();
+    expect(await screen.findByText('Camera picture 7')).toBeOnTheScreen();
 
-    await act(() => controller.dispose());
-    expect(screen.queryByText('Camera picture 7')).not.toBeOnTheScreen();
+    await controller.dispose();
+    await waitFor(() => expect(screen.queryByText('Camera picture 7')).not.toBeOnTheScreen());
     expect(screen.getByTestId('preview')).toBeEmptyElement();
   });
 
@@ -43,9 +44,7 @@ describe('QRReaderPreview', () => {
     host.initializeReply = { textureId: 7 };
     const controller = makeController();
     render(<QRReaderPreview controller={controller} testID="preview" />);
-    await act(async () => {
-      await controller.initialize().catch(() => {});
-    });
+    await controller.initialize().catch(() => {});
     act(() => host.link.setPreview(7, () => <Text>Camera picture 7</Text>));
     // The screen redraws after initialisation whatever its outcome.
     screen.rerender(<QRReaderPreview controller={controller} testID="preview" />);
