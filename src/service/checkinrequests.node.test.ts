@@ -1,44 +1,14 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { answer, loopbackServer } from '../testing/loopbackserver';
 import { requestAttendees } from './attendees';
 import { checkInTexts } from './checkintexts';
 import { requestGrantAccess } from './grantaccess';
 import { messages } from './request';
 import { encodeTicketSegment } from './ticketpath';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
-let baseUrl: string;
-let handler: Handler;
-let seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-function answer(status: number, body: string): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(body);
-  };
-}
+const server = loopbackServer();
 
 const segment = (text: string) => {
   const encoded = encodeTicketSegment(text);
@@ -48,21 +18,24 @@ const segment = (text: string) => {
 
 describe('attendee list request', () => {
   test('asks for the event date unchanged, with the access key and the JSON header', async () => {
-    handler = answer(
+    server.handler = answer(
       200,
       '[{"ticketReference":"T-1","attendeeName":"Ann","isTicketScanned":true}]',
     );
-    const load = await requestAttendees('ED-1001', 'key-1', { baseUrl });
+    const load = await requestAttendees('ED-1001', 'key-1', { baseUrl: server.baseUrl });
     expect(load).toMatchObject({ kind: 'loaded', list: [{ ticketReference: 'T-1' }] });
-    expect(seen[0]?.url).toBe('/en/api/scanner/get-event-date-attendees/ED-1001');
-    expect(seen[0]?.headers['x-auth-token']).toBe('key-1');
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(server.seen[0]?.url).toBe('/en/api/scanner/get-event-date-attendees/ED-1001');
+    expect(server.seen[0]?.headers['x-auth-token']).toBe('key-1');
+    expect(server.seen[0]?.headers['content-type']).toBe('application/json');
   });
 
   test('without a stored record the request goes without a key', async () => {
-    handler = answer(200, '[]');
-    expect(await requestAttendees('ED-1', null, { baseUrl })).toEqual({ kind: 'loaded', list: [] });
-    expect(seen[0]?.headers).not.toHaveProperty('x-auth-token');
+    server.handler = answer(200, '[]');
+    expect(await requestAttendees('ED-1', null, { baseUrl: server.baseUrl })).toEqual({
+      kind: 'loaded',
+      list: [],
+    });
+    expect(server.seen[0]?.headers).not.toHaveProperty('x-auth-token');
   });
 
   test.each([
@@ -72,13 +45,17 @@ describe('attendee list request', () => {
     ['status 401', 401, '[]'],
     ['status 500', 500, '[]'],
   ])('%s is a failed load', async (_name, status, body) => {
-    handler = answer(status, body);
-    expect(await requestAttendees('ED-1', 'k', { baseUrl })).toEqual({ kind: 'failed' });
+    server.handler = answer(status, body);
+    expect(await requestAttendees('ED-1', 'k', { baseUrl: server.baseUrl })).toEqual({
+      kind: 'failed',
+    });
   });
 
   test('silence past the deadline is a failed load', async () => {
-    handler = () => undefined;
-    expect(await requestAttendees('ED-1', 'k', { baseUrl, timeoutMs: 300 })).toEqual({
+    server.handler = () => undefined;
+    expect(
+      await requestAttendees('ED-1', 'k', { baseUrl: server.baseUrl, timeoutMs: 300 }),
+    ).toEqual({
       kind: 'failed',
     });
   });
@@ -91,20 +68,22 @@ describe('grant-access request', () => {
     ['é東🎟', '/en/api/scanner/event-date/ED-1001/grant-access/%C3%A9%E6%9D%B1%F0%9F%8E%9F'],
     ['%2E%2E', '/en/api/scanner/event-date/ED-1001/grant-access/%252E%252E'],
   ])('the ticket %j reaches the service inside the last segment', async (ticket, path) => {
-    handler = answer(200, '{"type":"success","message":"Welcome"}');
-    await requestGrantAccess('ED-1001', segment(ticket), 'key-9', { baseUrl });
-    expect(seen[0]?.url).toBe(path);
-    expect(seen[0]?.headers['x-auth-token']).toBe('key-9');
+    server.handler = answer(200, '{"type":"success","message":"Welcome"}');
+    await requestGrantAccess('ED-1001', segment(ticket), 'key-9', { baseUrl: server.baseUrl });
+    expect(server.seen[0]?.url).toBe(path);
+    expect(server.seen[0]?.headers['x-auth-token']).toBe('key-9');
   });
 
   test('a 4,000-character code is sent whole', async () => {
-    handler = answer(200, '{"type":"error","message":"Not valid"}');
+    server.handler = answer(200, '{"type":"error","message":"Not valid"}');
     const code = 'A'.repeat(4000);
-    expect(await requestGrantAccess('ED-1', segment(code), 'k', { baseUrl })).toEqual({
+    expect(
+      await requestGrantAccess('ED-1', segment(code), 'k', { baseUrl: server.baseUrl }),
+    ).toEqual({
       kind: 'error',
       message: 'Not valid',
     });
-    expect(seen[0]?.url.endsWith(`/grant-access/${code}`)).toBe(true);
+    expect(server.seen[0]?.url.endsWith(`/grant-access/${code}`)).toBe(true);
   });
 
   test.each([
@@ -143,8 +122,11 @@ describe('grant-access request', () => {
     ['text that is not JSON', 200, 'OK', 'unreadable', checkInTexts.unreadable],
     ['status 500', 500, '{"type":"success","message":"x"}', 'failure', messages.status(500)],
   ])('%s', async (_name, status, body, kind, message) => {
-    handler = answer(status, body);
-    expect(await requestGrantAccess('ED-1', 'T-1', 'k', { baseUrl })).toEqual({ kind, message });
+    server.handler = answer(status, body);
+    expect(await requestGrantAccess('ED-1', 'T-1', 'k', { baseUrl: server.baseUrl })).toEqual({
+      kind,
+      message,
+    });
   });
 
   test('a closed port is a connection failure', async () => {
@@ -158,8 +140,10 @@ describe('grant-access request', () => {
   });
 
   test('silence past the deadline is a time-out failure', async () => {
-    handler = () => undefined;
-    expect(await requestGrantAccess('ED-1', 'T-1', 'k', { baseUrl, timeoutMs: 300 })).toEqual({
+    server.handler = () => undefined;
+    expect(
+      await requestGrantAccess('ED-1', 'T-1', 'k', { baseUrl: server.baseUrl, timeoutMs: 300 }),
+    ).toEqual({
       kind: 'failure',
       message: messages.timeout,
     });

@@ -1,41 +1,12 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { answer, loopbackServer } from '../testing/loopbackserver';
 import { encodeQueryComponent, messages, serviceGet } from './request';
 import { signIn, signInUrl } from './login';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
-let baseUrl: string;
-let handler: Handler;
-let seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-function answer(status: number, body: string): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(body);
-  };
-}
+const server = loopbackServer();
 
 const success = JSON.stringify({
   type: 'success',
@@ -58,14 +29,14 @@ describe('query encoding', () => {
   });
 
   test('the request carries the credentials exactly encoded, in order, with the JSON header', async () => {
-    handler = answer(200, success);
-    await signIn('Zoë & Co', 'p&ss +=%# 🎟', { baseUrl });
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!.url).toBe(
+    server.handler = answer(200, success);
+    await signIn('Zoë & Co', 'p&ss +=%# 🎟', { baseUrl: server.baseUrl });
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]!.url).toBe(
       '/en/api/login?username=Zo%C3%AB+%26+Co&password=p%26ss+%2B%3D%25%23+%F0%9F%8E%9F',
     );
-    expect(seen[0]!.headers['content-type']).toBe('application/json');
-    expect(seen[0]!.headers['x-auth-token']).toBeUndefined();
+    expect(server.seen[0]!.headers['content-type']).toBe('application/json');
+    expect(server.seen[0]!.headers['x-auth-token']).toBeUndefined();
     expect(signInUrl('a', 'b', 'https://tickets.example')).toBe(
       'https://tickets.example/en/api/login?username=a&password=b',
     );
@@ -74,8 +45,8 @@ describe('query encoding', () => {
 
 describe('outcomes', () => {
   test('success converts the answer and drops its message', async () => {
-    handler = answer(200, success);
-    const outcome = await signIn('u', 'p', { baseUrl });
+    server.handler = answer(200, success);
+    const outcome = await signIn('u', 'p', { baseUrl: server.baseUrl });
     expect(outcome.kind).toBe('success');
     if (outcome.kind !== 'success') return;
     expect(outcome.record.apiKey).toBe('key-123');
@@ -88,13 +59,16 @@ describe('outcomes', () => {
     ['other letter case', { type: 'Success', message: 'Nope' }, 'Nope'],
     ['no message', { type: 'error' }, expect.stringMatching(/refused/)],
   ])('a type of %s is a refusal with the service message', async (_name, body, message) => {
-    handler = answer(200, JSON.stringify(body));
-    expect(await signIn('u', 'p', { baseUrl })).toEqual({ kind: 'refusal', message });
+    server.handler = answer(200, JSON.stringify(body));
+    expect(await signIn('u', 'p', { baseUrl: server.baseUrl })).toEqual({
+      kind: 'refusal',
+      message,
+    });
   });
 
   test.each([401, 500])('status %i is a client failure whatever the body says', async (status) => {
-    handler = answer(status, success);
-    expect(await signIn('u', 'p', { baseUrl })).toEqual({
+    server.handler = answer(status, success);
+    expect(await signIn('u', 'p', { baseUrl: server.baseUrl })).toEqual({
       kind: 'failure',
       message: messages.status(status),
     });
@@ -111,8 +85,8 @@ describe('outcomes', () => {
       '{"type":"success","eventDatesArray":[{"totalSales":45.0}]}',
     ],
   ])('%s is an unreadable answer', async (_name, body) => {
-    handler = answer(200, body);
-    expect(await signIn('u', 'p', { baseUrl })).toEqual({
+    server.handler = answer(200, body);
+    expect(await signIn('u', 'p', { baseUrl: server.baseUrl })).toEqual({
       kind: 'unreadable',
       message: messages.unreadable,
     });
@@ -132,9 +106,9 @@ describe('client failures', () => {
   });
 
   test('a service that says nothing is abandoned after the deadline', async () => {
-    handler = () => undefined; // never answers
+    server.handler = () => undefined; // never answers
     const started = Date.now();
-    expect(await signIn('u', 'p', { baseUrl, timeoutMs: 300 })).toEqual({
+    expect(await signIn('u', 'p', { baseUrl: server.baseUrl, timeoutMs: 300 })).toEqual({
       kind: 'failure',
       message: messages.timeout,
     });
@@ -143,19 +117,21 @@ describe('client failures', () => {
 
   test('an answer that trickles in for good is abandoned at the overall limit', async () => {
     // Progress is reported about three times a second, each report restarting the silence.
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const timer = setInterval(() => res.write(' '), 50);
       res.on('close', () => clearInterval(timer));
     };
-    expect(await signIn('u', 'p', { baseUrl, timeoutMs: 1000, totalMs: 2500 })).toEqual({
+    expect(
+      await signIn('u', 'p', { baseUrl: server.baseUrl, timeoutMs: 1000, totalMs: 2500 }),
+    ).toEqual({
       kind: 'failure',
       message: messages.timeout,
     });
   }, 10_000);
 
   test('an answer that keeps trickling in is not cut off by the deadline', async () => {
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const parts = ['{"type":', '"error",', '"message":', '"slow"}'];
       const timer = setInterval(() => {
@@ -168,14 +144,14 @@ describe('client failures', () => {
         }
       }, 150);
     };
-    expect(await serviceGet(`${baseUrl}/slow`, { timeoutMs: 400 })).toBe(
+    expect(await serviceGet(`${server.baseUrl}/slow`, { timeoutMs: 400 })).toBe(
       '{"type":"error","message":"slow"}',
     );
   });
 
   test('the failure message names neither the address nor the credentials', async () => {
-    handler = answer(500, '');
-    const outcome = await signIn('secret-user', 'secret-pass', { baseUrl });
+    server.handler = answer(500, '');
+    const outcome = await signIn('secret-user', 'secret-pass', { baseUrl: server.baseUrl });
     expect(outcome.kind).toBe('failure');
     expect(JSON.stringify(outcome)).not.toMatch(/secret|127\.0\.0\.1/);
   });
@@ -207,11 +183,11 @@ describe('redirects', () => {
     async (status) => {
       otherStatus = status;
       otherSeen = 0;
-      handler = (_req, res) => {
+      server.handler = (_req, res) => {
         res.writeHead(302, { Location: `${otherUrl}/en/api/login?username=u&password=p` });
         res.end();
       };
-      expect(await signIn('u', 'p', { baseUrl })).toEqual({
+      expect(await signIn('u', 'p', { baseUrl: server.baseUrl })).toEqual({
         kind: 'failure',
         message: messages.elsewhere,
       });
@@ -221,15 +197,15 @@ describe('redirects', () => {
   );
 
   test('a redirect within the origin is followed', async () => {
-    handler = (req, res) => {
+    server.handler = (req, res) => {
       if (req.url?.startsWith('/en/api/login')) {
         res.writeHead(307, { Location: '/en/api/v2/login' });
         res.end();
       } else answer(200, success)(req, res);
     };
-    const outcome = await signIn('u', 'p', { baseUrl });
+    const outcome = await signIn('u', 'p', { baseUrl: server.baseUrl });
     expect(outcome.kind).toBe('success');
-    expect(seen.map((request) => request.url.split('?')[0])).toEqual([
+    expect(server.seen.map((request) => request.url.split('?')[0])).toEqual([
       '/en/api/login',
       '/en/api/v2/login',
     ]);
