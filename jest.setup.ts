@@ -84,3 +84,11 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => [camera.permission, jest.fn(async () => camera.permission)],
   };
 });
+
+// Icon fonts count as loaded: a component test is about what the icons say and where, and a
+// font load that never settles would leave an icon blank and the test's clean-up waiting.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
+}));
