@@ -1,7 +1,4 @@
-// The pure entry and a synchronous clean-up: the automatic clean-up unmounts inside an async act,
-// which on a loaded machine once waited for good after the reader's updates here.
-import '@testing-library/react-native/build/matchers/extend-expect';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native/pure';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QRReaderController } from './controller';
@@ -16,7 +13,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   host.uninstall();
 });
 
