@@ -352,8 +352,8 @@ async function measureKeystrokes({ reference, texts }) {
       XPathResult.FIRST_ORDERED_NODE_TYPE,
       null,
     ).singleNodeValue !== null;
-  // Row labels are "name, reference[, checked in]"; names hold no ", ".
-  const referenceOf = (row) => (row.getAttribute('aria-label') ?? '').split(', ')[1] ?? '';
+  const referenceOf = (row) =>
+    row.querySelector('[data-testid="attendee-reference"]')?.textContent ?? '';
 
   const results = [];
   for (const text of texts) {
@@ -400,8 +400,6 @@ async function measureKeystrokes({ reference, texts }) {
         childList: true,
         subtree: true,
         characterData: true,
-        attributes: true,
-        attributeFilter: ['aria-label'],
       });
       bench.onCommit = check;
     });

@@ -28,7 +28,9 @@ async function signInToEvents(page, username = 'demo', password = 'checkin2027')
 const cardNames = (page) =>
   page
     .getByTestId('event-card')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('[data-testid="event-name"]').textContent),
+    );
 
 describe('events list', () => {
   test('shows the event dates, searches them and switches layout', async () => {
@@ -79,6 +81,48 @@ describe('events list', () => {
     await page.getByTestId('event-card').first().waitFor();
     assert.equal(signInRequests, before + 2);
   });
+
+  for (const [layout, username, password, offset] of [
+    ['cards', 'demo', 'checkin2027', 900],
+    ['cards', 'bigvenue', 'manydates2027', 60_000],
+    ['rows', 'bigvenue', 'manydates2027', 30_000],
+  ]) {
+    test(`${username}'s list scrolled to ${offset} px in ${layout} is there again after another tab`, async () => {
+      const { page } = session;
+      await signInToEvents(page, username, password);
+      if (layout === 'rows') await page.getByRole('button', { name: 'Show as list' }).click();
+      await page
+        .getByTestId(layout === 'rows' ? 'event-row' : 'event-card')
+        .first()
+        .waitFor();
+      const list = page.getByLabel('Event dates');
+      const scrollTop = () => list.evaluate((element) => element.scrollTop);
+      // Down as far as the list reaches, again as it grows, as a thumb would. (react-native-web
+      // replaces the node's scrollTo with its own, so the offset is set directly.)
+      await page.waitForFunction((y) => {
+        const element = document.querySelector('[aria-label="Event dates"]');
+        if (!element) return false;
+        element.scrollTop = Math.min(y, element.scrollHeight - element.clientHeight);
+        return element.scrollTop === y;
+      }, offset);
+      await page.waitForTimeout(300); // the list hears of the scroll
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByText('Auto Check-In').waitFor();
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+      await page
+        .waitForFunction(
+          (y) => Math.abs(document.querySelector('[aria-label="Event dates"]')?.scrollTop - y) <= 1,
+          offset,
+          { timeout: 10_000 },
+        )
+        .catch(() => {});
+      // The browser may report a fractional offset a pixel short.
+      const restored = await scrollTop();
+      assert.ok(Math.abs(restored - offset) <= 1, `the list stands at ${restored} px`);
+    });
+  }
 
   test('an account without event dates shows the empty state', async () => {
     const { page } = session;

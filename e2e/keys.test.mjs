@@ -5,8 +5,12 @@ import { BASE_URL, browserSession, openDemoEventDate, openSignIn } from './harne
 
 const session = browserSession();
 
+/** The focused element's name: its label, or the text it shows. */
 const focusedLabel = (page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return focused?.getAttribute('aria-label') ?? focused?.innerText ?? null;
+  });
 
 const enabledRow = (page) =>
   page.locator('[data-testid="attendee-row"]:not([aria-disabled="true"])').first();
@@ -87,7 +91,7 @@ describe('Escape and Tab', () => {
     const { page } = session;
     await openDemoEventDate(page);
     const row = enabledRow(page);
-    const label = await row.getAttribute('aria-label');
+    const label = await row.innerText();
     await row.focus();
     await page.keyboard.press('Enter');
     await page.getByText('Ticket Approval').waitFor();

@@ -46,6 +46,33 @@ afterEach(async () => {
 });
 
 describe('signing in', () => {
+  test("the password field's eye lies inside the field and inside its own tap area", async () => {
+    const { page } = session;
+    await openSignIn(page); // at 390 px wide, where the field's own text box once pushed it out
+    const field = await page.getByTestId('field-Check-In Password').boundingBox();
+    const eye = await page
+      .getByTestId('field-Check-In Password')
+      .locator(':scope > *')
+      .last()
+      .boundingBox();
+    const tapArea = await page.getByRole('button', { name: 'Show password' }).boundingBox();
+    const inside = (inner, outer) =>
+      inner.x >= outer.x &&
+      inner.y >= outer.y &&
+      inner.x + inner.width <= outer.x + outer.width &&
+      inner.y + inner.height <= outer.y + outer.height;
+    assert.ok(
+      inside(eye, field),
+      `eye ${JSON.stringify(eye)} outside field ${JSON.stringify(field)}`,
+    );
+    assert.ok(
+      inside(eye, tapArea),
+      `eye ${JSON.stringify(eye)} outside ${JSON.stringify(tapArea)}`,
+    );
+    assert.equal(tapArea.width, 50);
+    assert.equal(tapArea.height, 50);
+  });
+
   test('a demo account reaches the signed-in page, and a reload goes through the splash to it', async () => {
     const { page } = session;
     await openSignIn(page);

@@ -36,9 +36,6 @@ export const AttendeeRow = memo(function AttendeeRow({ attendee, onCheckIn }: At
       onPress={() => onCheckIn(attendee)}
       disabled={!enabled}
       role="button"
-      accessibilityLabel={[name, reference, checkedIn ? 'checked in' : '']
-        .filter(Boolean)
-        .join(', ')}
       accessibilityState={{ disabled: !enabled, checked: checkedIn }}
       testID="attendee-row"
       style={({ pressed }) => [
@@ -57,7 +54,13 @@ export const AttendeeRow = memo(function AttendeeRow({ attendee, onCheckIn }: At
         >
           {name}
         </ThemedText>
-        <ThemedText variant="bodyMedium" size={13} numberOfLines={1} color={muted}>
+        <ThemedText
+          variant="bodyMedium"
+          size={13}
+          numberOfLines={1}
+          color={muted}
+          testID="attendee-reference"
+        >
           {reference}
         </ThemedText>
       </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { openDocument } from '../service/documents';
@@ -84,7 +84,9 @@ describe('Help', () => {
   test('rows: odd entries skipped, numbers shown as text, rows without an address inert', async () => {
     const stream = await openTab('Help');
     deliver(stream, help);
-    const links = screen.getAllByRole('link').map((link) => link.props.accessibilityLabel);
+    const links = screen
+      .getAllByRole('link')
+      .map((link) => String(within(link).getAllByText(/.+/)[0]?.props.children));
     expect(links).toEqual(['Scanning tickets', '7', 'Script']);
     expect(screen.getByText('No address')).toBeOnTheScreen();
     expect(screen.queryByText('nested')).toBeNull();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../appproviders';
 import { EventDatesArray } from '../models/loginresponse';
-import { goTo } from '../utils/util';
+import { designUnits, goTo } from '../utils/util';
 import { BlockView, EVENT_IMAGE_PLACEHOLDER, EventRow } from './eventcard';
 
 jest.mock('../utils/util', () => ({ ...jest.requireActual('../utils/util'), goTo: jest.fn() }));
@@ -60,7 +60,7 @@ describe('BlockView', () => {
   ])('%s still draws a card with today and a placeholder', (_, event) => {
     jest.useFakeTimers({ now: new Date(2031, 10, 30, 8, 0) });
     show(<BlockView event={event} />);
-    expect(screen.getByRole('button', { name: 'Event' })).toBeOnTheScreen();
+    expect(screen.getByRole('button')).toBeOnTheScreen();
     expect(screen.getByText('30')).toBeOnTheScreen();
     expect(screen.getByText('NOV')).toBeOnTheScreen();
     expect(screen.getByTestId(EVENT_IMAGE_PLACEHOLDER)).toBeOnTheScreen();
@@ -100,7 +100,7 @@ describe.each([
 
   test('a tap without a record opens nothing', () => {
     show(<Entry event={null} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Event' }));
+    fireEvent.press(screen.getByRole('button'));
     expect(goToMock).not.toHaveBeenCalled();
   });
 
@@ -137,4 +137,26 @@ describe.each([
     expect(screen.getByTestId(EVENT_IMAGE_PLACEHOLDER)).toBeOnTheScreen();
     expect(screen.queryByTestId('event-image')).toBeNull();
   });
+});
+
+describe('measures in design units', () => {
+  // The test renderer's window is 750 × 1334, where the two factors differ.
+  const { w: across, h: down } = designUnits(750, 1334);
+
+  test.each([
+    ['the card badge', BlockView, 'event-badge', { top: down(20), right: across(20) }],
+    [
+      'the card shade',
+      BlockView,
+      'event-shade',
+      { paddingVertical: down(20), paddingHorizontal: across(20) },
+    ],
+    ['the row thumbnail', EventRow, 'event-thumbnail', { width: across(50), height: down(50) }],
+  ])(
+    '%s scales vertical lengths by the height and horizontal ones by the width',
+    (_, Entry, id, style) => {
+      show(<Entry event={concert} />);
+      expect(screen.getByTestId(id)).toHaveStyle(style);
+    },
+  );
 });

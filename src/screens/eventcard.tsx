@@ -37,15 +37,20 @@ type ImageState = { address: string; status: 'loaded' | 'failed' } | null;
 /**
  * The event's picture over a neutral tile. The tile shows while the picture loads, when it fails
  * and when there is no address; a failed picture is not drawn again until the address changes.
+ * `alt` is empty, marking the picture as decoration, wherever the event's name is drawn beside it.
  */
 export function EventImage({
   uri,
   style,
   iconSize,
+  alt = '',
+  testID,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   iconSize: number;
+  alt?: string;
+  testID?: string;
 }) {
   const { dark } = useAppTheme();
   const address = uri && uri.trim() !== '' ? uri : null;
@@ -61,7 +66,7 @@ export function EventImage({
   }, [address]);
 
   return (
-    <View style={[styles.imageBox, style]}>
+    <View style={[styles.imageBox, style]} testID={testID}>
       {source === null || status !== 'loaded' ? (
         <View
           testID={EVENT_IMAGE_PLACEHOLDER}
@@ -84,7 +89,9 @@ export function EventImage({
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
           onError={onError}
-          accessible={false}
+          // expo-image's web build writes the picture's `alt` from this label, not from `alt`.
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
           testID="event-image"
         />
       ) : null}
@@ -113,14 +120,27 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
     <Pressable
       onPress={open}
       role="button"
-      accessibilityLabel={name || 'Event'}
       testID="event-card"
       android_ripple={ripple}
       style={pressedStyle([styles.card, { borderRadius: r(20), marginVertical: h(6) }])}
     >
       <EventImage uri={event?.eventImage} style={StyleSheet.absoluteFill} iconSize={sp(64)} />
-      <View style={[StyleSheet.absoluteFill, shadeStyle, styles.shade, { padding: w(20) }]}>
-        <ThemedText variant="headlineSmall" size={20} color="#FFFFFF" numberOfLines={2}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          shadeStyle,
+          styles.shade,
+          { paddingHorizontal: w(20), paddingVertical: h(20) },
+        ]}
+        testID="event-shade"
+      >
+        <ThemedText
+          variant="headlineSmall"
+          size={20}
+          color="#FFFFFF"
+          numberOfLines={2}
+          testID="event-name"
+        >
           {name}
         </ThemedText>
         <ThemedText variant="titleMedium" size={14} color={grey[400]} numberOfLines={1}>
@@ -144,13 +164,14 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
         style={[
           styles.badge,
           {
-            top: w(20),
+            top: h(20),
             right: w(20),
             borderRadius: r(12),
             paddingHorizontal: w(12),
-            paddingVertical: w(8),
+            paddingVertical: h(8),
           },
         ]}
+        testID="event-badge"
       >
         <ThemedText
           variant="headlineSmall"
@@ -185,18 +206,18 @@ export const EventRow = memo(function EventRow({ event }: EventProps) {
     <Pressable
       onPress={open}
       role="button"
-      accessibilityLabel={name || 'Event'}
       testID="event-row"
       android_ripple={Platform.OS === 'android' ? { color: 'rgba(128,128,128,0.2)' } : undefined}
       style={pressedStyle([styles.row, { paddingVertical: h(10), gap: w(12) }])}
     >
       <EventImage
         uri={event?.eventImage}
-        style={{ width: w(50), height: w(50), borderRadius: r(10) }}
+        style={{ width: w(50), height: h(50), borderRadius: r(10) }}
         iconSize={sp(24)}
+        testID="event-thumbnail"
       />
       <View style={styles.rowText}>
-        <ThemedText variant="titleLarge" size={14} numberOfLines={2}>
+        <ThemedText variant="titleLarge" size={14} numberOfLines={2} testID="event-name">
           {name}
         </ThemedText>
         <ThemedText variant="bodyMedium" size={12} weight={600} numberOfLines={1}>

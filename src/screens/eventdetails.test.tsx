@@ -59,8 +59,24 @@ function open(target = event) {
   act(() => goTo('EventDetails', { event: target }));
 }
 
-const rowLabels = () =>
-  screen.queryAllByTestId('attendee-row').map((row) => row.props.accessibilityLabel as string);
+/** What a row says, as a screen reader reads its texts: "name, reference[, checked in]". */
+function describeRow(row: ReturnType<typeof screen.getByTestId>): string {
+  const texts = within(row)
+    .queryAllByText(/.+/)
+    .filter((text) => text.props.testID !== 'checked-in-icon')
+    .map((text) => String(text.props.children));
+  const checkedIn = within(row).queryByLabelText('Checked in') !== null;
+  return [...texts, ...(checkedIn ? ['checked in'] : [])].join(', ');
+}
+
+const rowLabels = () => screen.queryAllByTestId('attendee-row').map(describeRow);
+
+/** The one row that says `label`. */
+function rowSaying(label: string) {
+  const rows = screen.queryAllByTestId('attendee-row').filter((row) => describeRow(row) === label);
+  if (rows.length !== 1) throw new Error(`${rows.length} rows say "${label}"`);
+  return rows[0];
+}
 
 const refresh = () =>
   act(async () => {
@@ -169,7 +185,7 @@ describe('tap check-in', () => {
     const loads = pendingLoads();
     open();
     await loads.answer(0, { kind: 'loaded', list: firstList });
-    const row = screen.getByLabelText('Joanne Banner, TKT-2, checked in');
+    const row = rowSaying('Joanne Banner, TKT-2, checked in');
     expect(row).toBeDisabled();
     expect(within(row).getByTestId('checked-in-icon')).toBeOnTheScreen();
     fireEvent.press(row);
@@ -183,7 +199,7 @@ describe('tap check-in', () => {
     open();
     await loads.answer(0, { kind: 'loaded', list: firstList });
 
-    fireEvent.press(screen.getByLabelText('Anna Smith, TKT-1'));
+    fireEvent.press(rowSaying('Anna Smith, TKT-1'));
     expect(await screen.findByText('Ticket Approval')).toBeOnTheScreen();
     expect(grantRequest).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Yes, Check In' }));
@@ -194,7 +210,7 @@ describe('tap check-in', () => {
       kind: 'loaded',
       list: people(['Anna Smith', 'TKT-1', true], ['Joanne Banner', 'TKT-2', true]),
     });
-    expect(screen.getByLabelText('Anna Smith, TKT-1, checked in')).toBeDisabled();
+    expect(rowSaying('Anna Smith, TKT-1, checked in')).toBeDisabled();
   });
 
   test('a refusal shows "Failed" and does not fetch the list again', async () => {
@@ -202,7 +218,7 @@ describe('tap check-in', () => {
     grantRequest.mockResolvedValue({ kind: 'error', message: 'Already checked in at 19:02' });
     open();
     await loads.answer(0, { kind: 'loaded', list: firstList });
-    fireEvent.press(screen.getByLabelText('Anna Smith, TKT-1'));
+    fireEvent.press(rowSaying('Anna Smith, TKT-1'));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes, Check In' }));
     expect(await screen.findByText('Already checked in at 19:02')).toBeOnTheScreen();
     expect(loads.count()).toBe(1);
@@ -226,7 +242,7 @@ describe('tap check-in', () => {
     const loads = pendingLoads();
     open();
     await loads.answer(0, { kind: 'loaded', list });
-    const row = screen.getByLabelText(label);
+    const row = rowSaying(label);
     if (enabled) expect(row).toBeEnabled();
     else expect(row).toBeDisabled();
   });

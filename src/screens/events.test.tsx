@@ -34,10 +34,7 @@ async function signedIn(events = stored) {
 }
 
 const shownNames = () =>
-  screen.queryAllByRole('button').flatMap((b) => {
-    const label = b.props.accessibilityLabel as string | undefined;
-    return label && /Night|Centre|Harbour|Fresh/.test(label) ? [label] : [];
-  });
+  screen.queryAllByTestId('event-name').map((name) => String(name.props.children));
 
 beforeEach(async () => {
   mockedSignIn.mockReset();

@@ -49,7 +49,8 @@ export function MyHomePage() {
   const [isLoading, setIsLoading] = useState(false);
   const [events, setEvents] = useState<EventList>([]);
   const [allEvents, setAllEvents] = useState<EventList>([]);
-  const { attach, initialOffset, onScroll, onContentSizeChange } = useScrollMemory('events');
+  const { attach, initialOffset, onScroll, onLayout, onContentSizeChange } =
+    useScrollMemory('events');
 
   const getEvents = useCallback(async () => {
     const record = await new SharedPref().getScannerDetails();
@@ -180,6 +181,7 @@ export function MyHomePage() {
             ref={attach}
             contentOffset={{ x: 0, y: initialOffset }}
             onScroll={onScroll}
+            onLayout={onLayout}
             onContentSizeChange={onContentSizeChange}
             scrollEventThrottle={64}
             refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}

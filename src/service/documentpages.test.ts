@@ -70,27 +70,39 @@ describe('More page', () => {
     });
   });
 
+  const cyclic: Record<string, unknown> = { name: 'loop' };
+  cyclic.self = cyclic;
+
   test.each([
-    ['a text', 'Tonight', 'Tonight'],
-    ['an empty text', '', ''],
-    ['a whole number', 7, '7'],
-    ['a negative fraction', -0.25, '-0.25'],
-    ['zero', 0, '0'],
-    ['true', true, 'true'],
-    ['false', false, 'false'],
-    ['null', null, ''],
-    ['missing', undefined, ''],
-    ['a map', { a: 1 }, ''],
-    ['an array', [1, 2], ''],
-  ])('a value shown as text holding %s', (_name, value, shown) => {
+    ['a text', 'Tonight', 'Tonight', 'Tonight'],
+    ['an empty text', '', '', ''],
+    ['a whole number', 7, '7', '7'],
+    ['a negative fraction', -0.25, '-0.25', '-0.25'],
+    ['zero', 0, '0', '0'],
+    ['true', true, 'true', 'true'],
+    ['false', false, 'false', 'false'],
+    ['null', null, '', ''],
+    ['missing', undefined, '', ''],
+    ['a map', { a: 1, b: 'two' }, '', '{"a":1,"b":"two"}'],
+    ['an array', [1, 'x', null], '', '[1,"x",null]'],
+    [
+      'a timestamp',
+      { toJSON: () => ({ seconds: 1, nanoseconds: 0 }) },
+      '',
+      '{"seconds":1,"nanoseconds":0}',
+    ],
+    ['a map JSON cannot write', cyclic, '', ''],
+  ])('a value holding %s', (_name, value, asTextField, asAnyValue) => {
     const page = readMorePage({
       title: value,
       subtitle: value,
       list: [{ title: value, subtitle: value }],
     });
-    expect(page?.title).toBe(shown);
-    expect(page?.subtitle).toBe(shown);
-    expect(page?.list[0]).toEqual({ title: shown, subtitle: shown, url: null });
+    // The heading is a text field; the line under it and the rows take any value.
+    expect(page?.title).toBe(asTextField);
+    expect(page?.subtitle).toBe(asAnyValue);
+    expect(page?.list[0]).toEqual({ title: asAnyValue, subtitle: asAnyValue, url: null });
+    expect(readHelpPage({ 'how-tos': [{ title: value }] })?.howTos[0]?.title).toBe(asAnyValue);
   });
 });
 

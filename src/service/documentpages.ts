@@ -34,11 +34,30 @@ function field(fields: Fields, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
 }
 
-/** Texts, numbers and booleans as an editor typed them; anything else would only show noise. */
+/** A text field: texts, numbers and booleans as an editor typed them; anything else is empty. */
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/**
+ * A field that may hold any value, shown as text: a text as it is, null as nothing, a map or a
+ * list (or a database timestamp) as its JSON text.
+ */
+function asAnyText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      const json = JSON.stringify(value);
+      if (typeof json === 'string') return json;
+    } catch {
+      // A value JSON cannot write (a cycle, a big integer inside) falls through.
+    }
+  }
+  const text = String(value);
+  return /^\[object \w+\]$/.test(text) ? '' : text;
 }
 
 function asUrl(value: unknown): string | null {
@@ -51,8 +70,8 @@ function readRows(value: unknown): LinkRow[] {
   for (const entry of value) {
     if (!isPlainObject(entry)) continue;
     rows.push({
-      title: asText(field(entry, 'title')),
-      subtitle: asText(field(entry, 'subtitle')),
+      title: asAnyText(field(entry, 'title')),
+      subtitle: asAnyText(field(entry, 'subtitle')),
       url: asUrl(field(entry, 'url')),
     });
   }
@@ -74,7 +93,7 @@ export function readMorePage(data: unknown): MorePage | null {
   if (!isPlainObject(data)) return null;
   return {
     title: asText(field(data, 'title')),
-    subtitle: asText(field(data, 'subtitle')),
+    subtitle: asAnyText(field(data, 'subtitle')),
     list: readRows(field(data, 'list')),
   };
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { grey } from '../theme/theme';
 import { goBack, useDesign } from '../utils/util';
 import { DialogFrame } from './dialogframe';
 
@@ -37,7 +38,8 @@ export function PromptDialog({ title, message, iconColor }: PromptDialogProps) {
           variant="bodyLarge"
           size={16}
           weight={500}
-          color="#9E9E9E"
+          // A grey that stays readable (4.5:1) on the dialog's white or dark grey.
+          color={dark ? grey[500] : grey[600]}
           numberOfLines={8}
           style={styles.centreText}
         >

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { grey } from '../theme/theme';
 import { useDesign } from '../utils/util';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -83,6 +84,8 @@ export function FormTextField({
   );
 
   const background = theme.dark ? '#2B2B2B' : '#EEEEEE';
+  // The hint and the icons: a grey that stays readable (4.5:1) on the field's fill.
+  const hintGrey = theme.dark ? grey[500] : grey[700];
 
   return (
     <View>
@@ -90,7 +93,7 @@ export function FormTextField({
         style={[styles.box, { backgroundColor: background, borderColor: background }]}
         testID={`field-${hint}`}
       >
-        <MaterialIcons name={leadingIcon} size={ICON_SIZE} color="#9E9E9E" style={styles.icon} />
+        <MaterialIcons name={leadingIcon} size={ICON_SIZE} color={hintGrey} style={styles.icon} />
         <TextInput
           value={text}
           onChangeText={(value) => {
@@ -98,7 +101,7 @@ export function FormTextField({
             setText(value);
           }}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={hintGrey}
           accessibilityLabel={hint}
           aria-invalid={error !== null}
           secureTextEntry={obscure}
@@ -115,12 +118,17 @@ export function FormTextField({
               lineHeight: undefined,
               color: theme.dark ? darkTextColor : '#000000',
             },
-            text === '' ? { ...theme.text.bodyMedium, color: '#9E9E9E' } : null,
+            text === '' ? { ...theme.text.bodyMedium, color: hintGrey } : null,
             { marginRight: endInset },
           ]}
         />
         {trailingIcon ? (
-          <MaterialIcons name={trailingIcon} size={ICON_SIZE} color="#9E9E9E" style={styles.icon} />
+          <MaterialIcons
+            name={trailingIcon}
+            size={ICON_SIZE}
+            color={hintGrey}
+            style={styles.icon}
+          />
         ) : null}
       </View>
       {error !== null ? (
@@ -146,6 +154,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   icon: { marginHorizontal: ICON_MARGIN },
-  input: { flex: 1, paddingVertical: 14, paddingRight: 12, outlineStyle: 'none' } as object,
+  // minWidth 0: a web text input will not shrink below its own width otherwise, and the icon at
+  // its end is pushed out of the field.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14,
+    paddingRight: 12,
+    outlineStyle: 'none',
+  } as object,
   error: { marginTop: 4, marginLeft: 12 },
 });

@@ -48,7 +48,10 @@ export function LinkList({
               <Pressable
                 onPress={() => openLink(row.url)}
                 role="link"
-                accessibilityLabel={row.title || row.url}
+                // Named by its texts; only a row that shows none is named by its address.
+                accessibilityLabel={
+                  row.title === '' && (!showSubtitles || row.subtitle === '') ? row.url : undefined
+                }
                 style={({ pressed }) => [
                   styles.row,
                   { paddingHorizontal: inset, opacity: pressed ? 0.6 : 1 },
