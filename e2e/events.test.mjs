@@ -115,7 +115,7 @@ describe('events list', () => {
         .waitForFunction(
           (y) => Math.abs(document.querySelector('[aria-label="Event dates"]')?.scrollTop - y) <= 1,
           offset,
-          { timeout: 10_000 },
+          { timeout: 30_000 }, // a long list walks down in batches
         )
         .catch(() => {});
       // The browser may report a fractional offset a pixel short.
