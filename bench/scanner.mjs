@@ -12,8 +12,7 @@ import {
   BASE_URL,
   launchBrowser,
   newPhonePage,
-  openSignIn,
-  signIn,
+  openDemoEventDate,
   startDemo,
   testWebRoot,
 } from '../e2e/harness.mjs';
@@ -234,14 +233,7 @@ try {
     });
   });
 
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page.getByRole('tab', { name: 'Events' }).waitFor();
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByText('Click attendee in the list below to check-in').waitFor();
+  await openDemoEventDate(page);
 
   console.log(
     `Web scanner, web build in Chromium (390×844), fake camera ${CLIP.width}×${CLIP.height} at ${FPS} fps: ` +
