@@ -11,6 +11,7 @@ import { resetStores } from '../testing/stores';
 import { SharedPref } from '../utils/sharedpreference';
 import { goTo } from '../utils/util';
 import { EventDetails } from './eventdetails';
+import { NO_REFERENCE_TEXT } from './eventdetailsview';
 
 jest.mock('../service/attendees', () => ({ requestAttendees: jest.fn() }));
 jest.mock('../service/grantaccess', () => ({ requestGrantAccess: jest.fn() }));
@@ -153,16 +154,17 @@ describe('loading the attendees', () => {
     expect(rowLabels()).toEqual(['Older, T-8']);
   });
 
-  test('an event date without a reference asks for nothing and shows no attendees', async () => {
+  test('an event date without a reference asks for nothing and says why it has no list', async () => {
     pendingLoads();
     open(new EventDatesArray({ eventName: 'No reference' }));
-    expect(await screen.findByText('No Attendees Found')).toBeOnTheScreen();
+    expect(await screen.findByText(NO_REFERENCE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No Attendees Found')).toBeNull();
     expect(attendeesRequest).not.toHaveBeenCalled();
   });
 });
 
 describe('search', () => {
-  test('filters as typed; a successful pull shows the whole new list and keeps the text', async () => {
+  test('filters as typed; each new list is filtered by the text the field still holds', async () => {
     const loads = pendingLoads();
     open();
     await loads.answer(0, { kind: 'loaded', list: firstList });
@@ -173,10 +175,24 @@ describe('search', () => {
     fireEvent.changeText(screen.getByLabelText('Search for attendees...'), 'nobody');
     expect(await screen.findByText('No Attendees Found')).toBeOnTheScreen();
 
+    fireEvent.changeText(screen.getByLabelText('Search for attendees...'), 'ann');
+    await waitFor(() => expect(rowLabels()).toHaveLength(2));
+
+    // Joanne was checked in elsewhere; Hannah bought a ticket meanwhile. Bob does not match.
     await refresh();
-    await loads.answer(1, { kind: 'loaded', list: firstList });
-    expect(rowLabels()).toHaveLength(3);
-    expect(screen.getByLabelText('Search for attendees...').props.value).toBe('nobody');
+    await loads.answer(1, {
+      kind: 'loaded',
+      list: people(
+        ['Anna Smith', 'TKT-1', true],
+        ['Bob Stone', 'TKT-3', null],
+        ['Hannah Lee', 'TKT-4', false],
+      ),
+    });
+    expect(rowLabels()).toEqual(['Anna Smith, TKT-1, checked in', 'Hannah Lee, TKT-4']);
+    expect(screen.getByLabelText('Search for attendees...').props.value).toBe('ann');
+
+    fireEvent.changeText(screen.getByLabelText('Search for attendees...'), '');
+    await waitFor(() => expect(rowLabels()).toHaveLength(3));
   });
 });
 

@@ -10,6 +10,11 @@ import { canCheckIn } from './attendeerow';
 import { EventDetailsView } from './eventdetailsview';
 import { useAttendees } from './useattendees';
 
+/** How "Ticket Approval" names a tapped attendee: who, and which ticket. */
+export function approvalSubject({ attendeeName, ticketReference }: Attendees): string {
+  return [attendeeName, ticketReference].filter((part) => part !== null && part !== '').join(' · ');
+}
+
 /** One event date: its attendees, the search, tap check-in, the statistics and the scanner. */
 export function EventDetails({
   route,
@@ -30,7 +35,8 @@ export function EventDetails({
   const onCheckIn = useCallback(
     (attendee: Attendees) => {
       if (!canCheckIn(attendee)) return;
-      void checkInTicket(reference ?? '', attendee.ticketReference ?? '', true, getAttendees);
+      const ticket = attendee.ticketReference ?? '';
+      void checkInTicket(reference ?? '', ticket, true, getAttendees, approvalSubject(attendee));
     },
     [reference, getAttendees],
   );
@@ -56,6 +62,7 @@ export function EventDetails({
       searchText={attendees.searchText}
       onSearch={attendees.onSearch}
       isLoading={attendees.isLoading}
+      hasNoReference={attendees.hasNoReference}
       shownAttendees={attendees.shownAttendees}
       refreshing={refreshing}
       onRefresh={onRefresh}

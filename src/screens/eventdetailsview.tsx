@@ -11,6 +11,7 @@ import { ThemedText, useAppTheme } from '../theme/apptheme';
 import { eventDateText } from '../utils/eventtexts';
 import { identityKeys } from '../utils/identitykey';
 import { useDesign } from '../utils/util';
+import { useReportBottomBar } from '../widgets/bottomclearance';
 import { ListDivider } from '../widgets/listdivider';
 import { PullToRefresh } from '../widgets/pulltorefresh';
 import { SearchField } from '../widgets/searchfield';
@@ -24,6 +25,8 @@ export interface EventDetailsViewProps {
   searchText: string;
   onSearch: (text: string) => void;
   isLoading: boolean;
+  /** The event date has no reference, so it has no list: said where the list would be. */
+  hasNoReference?: boolean;
   shownAttendees: readonly Attendees[];
   /** Whether a pull-to-refresh is under way. */
   refreshing: boolean;
@@ -59,7 +62,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
         onBack={props.onBack}
         actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
       />
-      <PullToRefresh onRefresh={onRefresh} style={styles.page}>
+      <PullToRefresh onRefresh={onRefresh} refreshing={refreshing} style={styles.page}>
         <FlashList
           data={isLoading ? [] : shownAttendees}
           keyExtractor={keyOf}
@@ -74,7 +77,9 @@ export function EventDetailsView(props: EventDetailsViewProps) {
               onOpenStats={props.onOpenStats}
             />
           }
-          ListEmptyComponent={isLoading ? <LoadingBox /> : <NoAttendees />}
+          ListEmptyComponent={
+            isLoading ? <LoadingBox /> : props.hasNoReference ? <NoReference /> : <NoAttendees />
+          }
           contentContainerStyle={{ paddingBottom: h(20) }}
           // A new search result starts at its top, not at the row that was in view.
           maintainVisibleContentPosition={{ disabled: true }}
@@ -173,6 +178,21 @@ function NoAttendees() {
   );
 }
 
+export const NO_REFERENCE_TEXT =
+  'This event date has no reference, so its attendees cannot be loaded. Refresh the events list and try again.';
+
+function NoReference() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.centred, styles.notice, { aspectRatio: 0.9 }]}>
+      <MaterialIcons name="error-outline" size={96} color={colors.secondaryText} aria-hidden />
+      <ThemedText variant="bodyLarge" size={16} role="alert" style={styles.noticeText}>
+        {NO_REFERENCE_TEXT}
+      </ThemedText>
+    </View>
+  );
+}
+
 function ScanTicketBar({
   onPress,
   horizontalPadding,
@@ -182,9 +202,11 @@ function ScanTicketBar({
 }) {
   const theme = useAppTheme();
   const { bottom } = useSafeAreaInsets();
+  const onLayout = useReportBottomBar();
   return (
     <Pressable
       onPress={onPress}
+      onLayout={onLayout}
       role="button"
       accessibilityLabel="Scan Ticket"
       style={({ pressed }) => [
@@ -219,6 +241,8 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   centred: { width: '100%', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  notice: { paddingHorizontal: 32 },
+  noticeText: { textAlign: 'center' },
   scanBar: {
     flexDirection: 'row',
     alignItems: 'center',

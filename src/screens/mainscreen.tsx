@@ -9,6 +9,7 @@ import { usePushHandlers } from '../utils/pushhandlers';
 import { useDesign } from '../utils/util';
 import { PageStateProvider } from '../widgets/pagestate';
 import { elevationShadow } from '../widgets/topbar';
+import { useReportBottomBar } from '../widgets/bottomclearance';
 import { MyHomePage } from './events';
 import { Help } from './help';
 import { More } from './more';
@@ -48,6 +49,7 @@ export function MainScreen() {
   const { sp } = useDesign();
   const { bottom } = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
+  const onBarLayout = useReportBottomBar();
   usePushHandlers();
 
   const colors = theme.colors.bottomBar;
@@ -63,6 +65,7 @@ export function MainScreen() {
       <View
         role="tablist"
         testID="tab-bar"
+        onLayout={onBarLayout}
         style={[
           styles.bar,
           { backgroundColor: colors.background, paddingBottom: bottom },

@@ -10,7 +10,7 @@ import { SharedPref } from '../utils/sharedpreference';
 import { goBack, goTo, navigatorKey } from '../utils/util';
 import { QRViewController } from '../widgets/qrview';
 import { BridgeScanner, CameraApp, EmbeddedScanner } from './scanner';
-import { REARM_DELAY_MS } from './usescan';
+import { REARM_DELAY_MS, SAME_TICKET_WINDOW_MS } from './usescan';
 
 jest.mock('../service/grantaccess', () => ({ requestGrantAccess: jest.fn() }));
 // The fake host below answers instead of the platform's own.
@@ -82,20 +82,72 @@ describe('the scanner through the reader', () => {
     expect(starts()).toBe(1);
     await act(async () => jest.advanceTimersByTime(100));
     await waitFor(() => expect(starts()).toBe(2));
-    // The same ticket still in view is sent again.
-    await act(() => host.readCode('TKT-1001-0002'));
+  });
+
+  test('a ticket held in view is checked in once while the camera reads on', async () => {
+    openScanner();
+    await scannerReady();
+    await act(() => host.readCode('TKT-1'));
+    expect(await screen.findByText('Welcome, Ann!')).toBeOnTheScreen();
+    // Held up for a while: read again after every re-arm, each time within the window.
+    for (let read = 2; read <= 6; read++) {
+      await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+      await waitFor(() => expect(starts()).toBe(read));
+      await act(() => host.readCode('TKT-1'));
+    }
+    expect(grant).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Failed')).toBeNull();
+
+    // Another ticket is always sent; so is the first again, after the second.
+    await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+    await act(() => host.readCode('TKT-2'));
+    await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+    await act(() => host.readCode('TKT-1'));
+    await waitFor(() =>
+      expect(grant.mock.calls.map((c) => c[1])).toEqual(['TKT-1', 'TKT-2', 'TKT-1']),
+    );
+  });
+
+  test('a ticket shown again after it has left the view is sent again', async () => {
+    openScanner();
+    await scannerReady();
+    await act(() => host.readCode('TKT-1'));
+    await waitFor(() => expect(grant).toHaveBeenCalledTimes(1));
+    await act(async () => jest.advanceTimersByTime(SAME_TICKET_WINDOW_MS + 1));
+    await act(() => host.readCode('TKT-1'));
     await waitFor(() => expect(grant).toHaveBeenCalledTimes(2));
   });
 
-  test('with auto check-in off, each code asks first, and a ticket left in view asks again over it', async () => {
+  test('a slow answer does not make the ticket still in view a new one', async () => {
+    let answer: (outcome: GrantOutcome) => void = () => undefined;
+    grant.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    openScanner();
+    await scannerReady();
+    await act(() => host.readCode('TKT-1'));
+    await act(async () => jest.advanceTimersByTime(SAME_TICKET_WINDOW_MS * 3));
+    await act(async () => answer({ kind: 'success', message: 'Welcome, Ann!' }));
+    await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+    await waitFor(() => expect(starts()).toBe(2));
+    await act(() => host.readCode('TKT-1'));
+    await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+    await waitFor(() => expect(starts()).toBe(3));
+    expect(grant).toHaveBeenCalledTimes(1);
+  });
+
+  test('with auto check-in off, a ticket left in view asks once; another ticket asks over it', async () => {
     await new SharedPref().saveAutoCheckIn(false);
     openScanner();
     await scannerReady();
     await act(() => host.readCode('TKT-1'));
     expect(await screen.findByText('Ticket Approval')).toBeOnTheScreen();
+    for (let read = 2; read <= 4; read++) {
+      await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+      await waitFor(() => expect(starts()).toBe(read));
+      await act(() => host.readCode('TKT-1'));
+    }
+    expect(routeNames()).toEqual(['EventDetails', 'Scanner', 'TicketApproval']);
     await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
-    await waitFor(() => expect(starts()).toBe(2));
-    await act(() => host.readCode('TKT-1'));
+    await act(() => host.readCode('TKT-2'));
     await waitFor(() =>
       expect(routeNames()).toEqual(['EventDetails', 'Scanner', 'TicketApproval', 'TicketApproval']),
     );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   CodeFormat,
@@ -11,9 +11,10 @@ import {
   availableCameras,
 } from '../kestrel_scanner';
 import { loadReaderHost } from '../kestrel_scanner/loadreaderhost';
-import { cameraFailureText } from '../kestrel_scanner/web/failures';
+import { CAMERA_FAILURE_CODES, cameraFailureText } from '../kestrel_scanner/web/failures';
 import type { RootStackParamList } from '../navigation';
 import { ThemedText } from '../theme/apptheme';
+import { useAppActive } from '../utils/appactive';
 import { useScreenAwake } from '../utils/keepawake';
 import { KeyboardWedge } from '../utils/keyboardwedge';
 import { goBack } from '../utils/util';
@@ -31,14 +32,24 @@ type ScannerProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
 export function CameraApp({ route }: ScannerProps) {
   const { eventDateReference } = route.params;
   useScreenAwake();
+  // The camera is held only while the scanner can be seen: not from a hidden tab, a locked phone
+  // or an app in the background. (Screen focus adds nothing: only dialogs open over this screen,
+  // and the camera must go on reading under them.)
+  const inSight = useAppActive();
   return Platform.OS === 'android' ? (
-    <EmbeddedScanner eventDateReference={eventDateReference} />
+    <EmbeddedScanner eventDateReference={eventDateReference} active={inSight} />
   ) : (
-    <BridgeScanner eventDateReference={eventDateReference} />
+    <BridgeScanner eventDateReference={eventDateReference} active={inSight} />
   );
 }
 
-export function EmbeddedScanner({ eventDateReference }: { eventDateReference: string }) {
+interface ReaderScreenProps {
+  eventDateReference: string;
+  /** Whether the camera may be open; it is released while false and opened again after. */
+  active?: boolean;
+}
+
+export function EmbeddedScanner({ eventDateReference, active = true }: ReaderScreenProps) {
   const viewController = useRef<QRViewController | null>(null);
   const scan = useScan(
     eventDateReference,
@@ -50,21 +61,28 @@ export function EmbeddedScanner({ eventDateReference }: { eventDateReference: st
     }, []),
   );
 
-  // Closing releases the camera, without waiting.
-  useEffect(() => () => viewController.current?.dispose(), []);
+  // Closing, or going out of sight, releases the camera, without waiting.
+  useEffect(() => {
+    if (!active) return;
+    return () => {
+      viewController.current?.dispose();
+      viewController.current = null;
+    };
+  }, [active]);
 
+  const { fromCamera, fromKeys } = scan;
   const onQRViewCreated = useCallback(
     (controller: QRViewController) => {
       viewController.current = controller;
-      controller.scannedDataStream.listen(({ code }) => void scan(code));
+      controller.scannedDataStream.listen(({ code }) => void fromCamera(code));
     },
-    [scan],
+    [fromCamera],
   );
 
   return (
     <View style={styles.page}>
-      <QRView onQRViewCreated={onQRViewCreated} />
-      <KeyboardWedge onCode={(code) => void scan(code)} />
+      {active ? <QRView onQRViewCreated={onQRViewCreated} /> : <View style={styles.empty} />}
+      <KeyboardWedge onCode={(code) => void fromKeys(code)} />
       <ScannerBar
         onFlash={() => void viewController.current?.toggleFlash().catch(() => undefined)}
         onCancel={goBack}
@@ -77,8 +95,11 @@ type ReaderState =
   | { phase: 'starting' }
   | { phase: 'opening'; controller: QRReaderController }
   | { phase: 'ready'; controller: QRReaderController }
-  /** No camera, or it could not be opened; `line` says why, where the screen says it. */
+  /** No camera, or it could not be opened or stopped; `line` says why, where the screen says it. */
   | { phase: 'unavailable'; controller: QRReaderController | null; line: string | null };
+
+/** What a camera that stopped while open reports, on the web. */
+const CAMERA_ENDED_LINE = cameraFailureText(CAMERA_FAILURE_CODES.ended);
 
 /** Why there is no camera picture, from a failure or a failure code. */
 function failureLine(failure: unknown): string | null {
@@ -92,8 +113,10 @@ function failureLine(failure: unknown): string | null {
   return cameraFailureText(code);
 }
 
-export function BridgeScanner({ eventDateReference }: { eventDateReference: string }) {
+export function BridgeScanner({ eventDateReference, active = true }: ReaderScreenProps) {
   const [state, setState] = useState<ReaderState>({ phase: 'starting' });
+  // Bumped by a tap on the failure line: the camera is opened afresh.
+  const [attempt, setAttempt] = useState(0);
   const controllerRef = useRef<QRReaderController | null>(null);
   // Whether the reader waits for a code: the torch disarms it, and then it is armed again.
   const awaitingCode = useRef(false);
@@ -115,11 +138,13 @@ export function BridgeScanner({ eventDateReference }: { eventDateReference: stri
   }, [scan]);
 
   useEffect(() => {
+    if (!active) return;
     let closed = false;
     let made: QRReaderController | null = null;
+    let stopWatching: (() => void) | null = null;
     const onCodeRead = (code: string) => {
       awaitingCode.current = false;
-      return latestScan.current(code);
+      return latestScan.current.fromCamera(code);
     };
     (async () => {
       await loadReaderHost();
@@ -145,6 +170,11 @@ export function BridgeScanner({ eventDateReference }: { eventDateReference: stri
       }
       if (closed) return;
       setState({ phase: 'ready', controller });
+      // A camera unplugged or taken by another app says so, and a tap opens it again.
+      stopWatching = controller.addListener(() => {
+        if (closed || controller.value.errorDescription !== CAMERA_ENDED_LINE) return;
+        setState({ phase: 'unavailable', controller, line: CAMERA_ENDED_LINE });
+      });
       await arm();
     })().catch((error: unknown) => {
       if (closed) return;
@@ -153,10 +183,11 @@ export function BridgeScanner({ eventDateReference }: { eventDateReference: stri
     });
     return () => {
       closed = true;
+      stopWatching?.();
       controllerRef.current = null;
       made?.dispose().catch(() => console.debug('The camera reader could not be released'));
     };
-  }, [arm]);
+  }, [arm, active, attempt]);
 
   const onFlash = () => {
     const controller = controllerRef.current;
@@ -174,25 +205,38 @@ export function BridgeScanner({ eventDateReference }: { eventDateReference: stri
 
   return (
     <View style={styles.page}>
-      {state.phase === 'ready' ? (
+      {active && state.phase === 'ready' ? (
         <QRReaderPreview controller={state.controller} />
       ) : (
         <View style={styles.empty}>
-          {state.phase === 'unavailable' && state.line ? (
-            <ThemedText variant="bodyLarge" color="#FFFFFF" role="alert" style={styles.line}>
-              {state.line}
-            </ThemedText>
+          {active && state.phase === 'unavailable' && state.line ? (
+            <Pressable
+              onPress={() => setAttempt((n) => n + 1)}
+              role="button"
+              accessibilityLabel={`${state.line} ${TRY_AGAIN}`}
+              style={styles.retry}
+            >
+              <ThemedText variant="bodyLarge" color="#FFFFFF" role="alert" style={styles.line}>
+                {state.line}
+              </ThemedText>
+              <ThemedText variant="bodyMedium" color="#FFFFFF" style={styles.line}>
+                {TRY_AGAIN}
+              </ThemedText>
+            </Pressable>
           ) : null}
         </View>
       )}
-      <KeyboardWedge onCode={(code) => void scan(code)} />
+      <KeyboardWedge onCode={(code) => void scan.fromKeys(code)} />
       <ScannerBar onFlash={onFlash} onCancel={goBack} />
     </View>
   );
 }
 
+const TRY_AGAIN = 'Tap to try the camera again.';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { alignItems: 'center', gap: 8, minHeight: 48, padding: 12 },
   line: { textAlign: 'center' },
 });

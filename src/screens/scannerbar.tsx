@@ -3,14 +3,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
 import { size, useDesign } from '../utils/util';
+import { useReportBottomBar } from '../widgets/bottomclearance';
+
+/** Smallest side of a control door staff hit with a thumb, in logical pixels. */
+const TAP_TARGET = 48;
 
 /** The scanner's bottom bar: the torch at the start, "Cancel" at the end. */
 export function ScannerBar({ onFlash, onCancel }: { onFlash: () => void; onCancel: () => void }) {
   const { dark } = useAppTheme();
   const { w, h, r } = useDesign();
   const { bottom } = useSafeAreaInsets();
+  const onLayout = useReportBottomBar();
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         {
@@ -19,7 +25,8 @@ export function ScannerBar({ onFlash, onCancel }: { onFlash: () => void; onCance
           paddingLeft: w(15),
           paddingRight: w(15),
           paddingTop: h(10),
-          paddingBottom: bottom,
+          // Without a system inset the buttons would sit on the very edge of the glass.
+          paddingBottom: bottom > 0 ? bottom : h(10),
         },
       ]}
     >
@@ -73,6 +80,8 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', bottom: 0, alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   raised: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     shadowColor: '#000000',
@@ -81,5 +90,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  text: { paddingHorizontal: 12, paddingVertical: 10 },
+  text: {
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
 });

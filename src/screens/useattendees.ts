@@ -12,6 +12,8 @@ export interface AttendeesState {
   searchText: string;
   /** True until the first list has arrived; never true again. */
   isLoading: boolean;
+  /** The event date has no reference: there is no list to ask the service for. */
+  hasNoReference: boolean;
   shownAttendees: readonly Attendees[];
   allAttendees: readonly Attendees[];
   notCheckedInCount: string;
@@ -37,39 +39,33 @@ const NOTHING_YET: Loaded = {
 
 /**
  * The attendee list of one event date: loads (the first one starts at once), the counts and
- * the search. Loads are neither serialised nor cancelled, so the last answer to arrive wins;
+ * the search, which applies to every list that arrives. Loads are neither serialised nor cancelled, so the last answer to arrive wins;
  * a failed load changes nothing and tells nobody; answers after the screen has gone are dropped.
  */
 export function useAttendees(eventDateReference: string | null): AttendeesState {
   const whileMounted = useWhileMounted();
   const [searchText, setSearchText] = useState('');
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_YET);
-  // The query the list is filtered by; null shows the whole list, as after every load.
-  const [filter, setFilter] = useState<{ query: string } | null>(null);
+  // The query the list is filtered by, as the field last settled on. Each new list is filtered
+  // by it too: a list that does not match its own search field would show guests it should not.
+  const [query, setQuery] = useState('');
 
   const getAttendees = useCallback(async () => {
-    let list: Attendees[];
-    if (eventDateReference === null) {
-      // Nothing identifies the event date to the service, so there is nothing to ask for.
-      list = [];
-    } else {
-      const record = await new SharedPref().getScannerDetails();
-      const load = await requestAttendees(eventDateReference, record?.apiKey ?? null);
-      if (load.kind === 'failed') return;
-      list = load.list;
-    }
-    const index = indexAttendees(list);
-    const counts = countAttendees(list);
-    whileMounted(() => {
-      // One redraw: React batches these two into the same render.
+    // Nothing identifies the event date to the service, so there is nothing to ask for.
+    if (eventDateReference === null) return;
+    const record = await new SharedPref().getScannerDetails();
+    const load = await requestAttendees(eventDateReference, record?.apiKey ?? null);
+    if (load.kind === 'failed') return;
+    const index = indexAttendees(load.list);
+    const counts = countAttendees(load.list);
+    whileMounted(() =>
       setLoaded({
         isLoading: false,
         index,
         checkedInCount: counts.checkedIn,
         notCheckedInCount: counts.notCheckedIn,
-      });
-      setFilter(null);
-    });
+      }),
+    );
   }, [eventDateReference, whileMounted]);
 
   useEffect(() => {
@@ -80,18 +76,21 @@ export function useAttendees(eventDateReference: string | null): AttendeesState 
     // The field shows the key at once; the search and the list follow in a render that the
     // next key may interrupt.
     setSearchText(text);
-    startTransition(() => setFilter({ query: text }));
+    startTransition(() => setQuery(text));
   }, []);
 
   const { index } = loaded;
   const shownAttendees = useMemo(
-    () => (filter === null ? index.list : searchAttendees(index, filter.query)),
-    [index, filter],
+    () => (query === '' ? index.list : searchAttendees(index, query)),
+    [index, query],
   );
 
+  const hasNoReference = eventDateReference === null;
   return {
     searchText,
-    isLoading: loaded.isLoading,
+    // Without a reference nothing will come: the screen says so instead of waiting.
+    isLoading: loaded.isLoading && !hasNoReference,
+    hasNoReference,
     shownAttendees,
     allAttendees: loaded.index.list,
     checkedInCount: loaded.checkedInCount,

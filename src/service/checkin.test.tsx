@@ -101,6 +101,47 @@ describe('checking in directly', () => {
     expect(screen.getByText('Not valid for this event date')).toBeOnTheScreen();
   });
 
+  test.each([
+    [
+      'a client failure',
+      () => run('ED-1', 'T-2', false),
+      'The service did not answer within 20 seconds.',
+      true,
+    ],
+    [
+      'a code refused before sending',
+      () => run('ED-1', '..', false),
+      'This code is not a ticket.',
+      false,
+    ],
+    ['a ticket being confirmed', () => run('ED-1', 'T-2', true), 'Ticket Approval', false],
+  ])("the last guest's verdict is gone once %s shows", async (_name, next, shown, asks) => {
+    const { answer } = pendingAnswers();
+    run('ED-1', 'T-1', false);
+    await answer(0, { kind: 'success', message: 'Welcome, Ann!' });
+    expect(screen.getByText('Welcome, Ann!')).toBeOnTheScreen();
+    next();
+    if (asks) {
+      await answer(1, {
+        kind: 'failure',
+        message: 'The service did not answer within 20 seconds.',
+      });
+    }
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome, Ann!')).toBeNull();
+    expect(screen.queryByText('Scanned')).toBeNull();
+  });
+
+  test('a verdict of another run that lands while this one waits goes when this one fails', async () => {
+    const { answer } = pendingAnswers();
+    run('ED-1', 'T-1', false);
+    run('ED-1', 'T-2', false);
+    await answer(1, { kind: 'success', message: 'Welcome, Bo!' });
+    await answer(0, { kind: 'failure', message: 'Could not reach the service.' });
+    expect(screen.getByText('Could not reach the service.')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome, Bo!')).toBeNull();
+  });
+
   test('an afterSuccess step that fails does not change the verdict', async () => {
     const { answer } = pendingAnswers();
     run('ED-1', 'T-1', false, () => Promise.reject(new Error('load failed')));
@@ -114,6 +155,8 @@ describe('checking in after "Ticket Approval"', () => {
     const { answer } = pendingAnswers();
     const checkIn = run('ED-1', 'T-1', true);
     expect(await screen.findByText('Do you want to check-in this attendee?')).toBeOnTheScreen();
+    // It names the ticket: a scanned code by its text.
+    expect(screen.getByTestId('approval-subject')).toHaveTextContent('T-1');
     await waitFor(() => expect(checkIn.isDone()).toBe(true));
     expect(request).not.toHaveBeenCalled();
 

@@ -16,13 +16,15 @@ export type AfterSuccess = () => unknown;
  * The one way a ticket is checked in, from the scanner and from a tapped attendee. With
  * `confirmFirst` it opens "Ticket Approval" and returns at once; otherwise it shows "Checking
  * In", asks the service and returns once the verdict is shown. Runs are independent: each
- * closes only its own dialogs.
+ * closes only its own dialogs. `subject` is how the confirmation names the ticket (the ticket
+ * text itself unless given).
  */
 export async function checkInTicket(
   eventDateReference: string,
   ticketText: string,
   confirmFirst: boolean,
   afterSuccess?: AfterSuccess,
+  subject: string = ticketText,
 ): Promise<void> {
   // A code that cannot name a ticket is refused before anything is asked or sent.
   if (!sendable(eventDateReference, ticketText).ok) {
@@ -30,11 +32,13 @@ export async function checkInTicket(
     return;
   }
   if (confirmFirst) {
+    // The verdict showing is the previous ticket's; it must not read as this one's.
+    hideCurrentSnackBar();
     const dialogId = newDialogId();
     registerApproval(dialogId, () => {
       void grantAccess(eventDateReference, ticketText, afterSuccess);
     });
-    goTo('TicketApproval', { dialogId });
+    goTo('TicketApproval', { dialogId, subject });
     return;
   }
   await grantAccess(eventDateReference, ticketText, afterSuccess);
@@ -49,6 +53,8 @@ export async function grantAccess(
   ticketText: string,
   afterSuccess?: AfterSuccess,
 ): Promise<void> {
+  // A verdict belongs to one ticket: the one showing goes as soon as another is being checked.
+  hideCurrentSnackBar();
   const ticket = sendable(eventDateReference, ticketText);
   if (!ticket.ok) {
     report({ kind: 'failure', title: checkInTexts.failed, message: ticket.message });
@@ -78,6 +84,8 @@ export async function grantAccess(
       report({ kind: 'failure', title: checkInTexts.failed, message: outcome.message });
       return;
     case 'failure':
+      // Another run's verdict may have come meanwhile; it must not stand over this failure.
+      hideCurrentSnackBar();
       verdictHaptic('failure');
       showToast(outcome.message);
       announce(outcome.message);

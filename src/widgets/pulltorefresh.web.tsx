@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/apptheme';
 import type { PullToRefreshProps } from './pulltorefreshprops';
@@ -22,7 +22,12 @@ function scrolledAncestor(node: EventTarget | null, container: HTMLElement): boo
  * Browsers have no pull-to-refresh for inner scroll areas, so a drag down (touch or mouse)
  * that starts while the list is at its top refreshes when it passes the threshold.
  */
-export function PullToRefresh({ onRefresh, style, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  refreshing = false,
+  style,
+  children,
+}: PullToRefreshProps) {
   const theme = useAppTheme();
   const container = useRef<View>(null);
   const [pull, setPull] = useState(0);
@@ -81,7 +86,15 @@ export function PullToRefresh({ onRefresh, style, children }: PullToRefreshProps
   const ready = pull >= PULL_THRESHOLD;
   return (
     <View ref={container} style={style}>
-      {pull > 0 ? (
+      {refreshing && pull === 0 ? (
+        <View
+          style={[styles.indicator, { height: RUNNING_HEIGHT }]}
+          role="progressbar"
+          accessibilityLabel="Refreshing"
+        >
+          <ActivityIndicator size="small" color={theme.colors.secondaryText} />
+        </View>
+      ) : pull > 0 ? (
         <View style={[styles.indicator, { height: pull }]} pointerEvents="none">
           <MaterialIcons
             name={ready ? 'refresh' : 'arrow-downward'}
@@ -95,6 +108,9 @@ export function PullToRefresh({ onRefresh, style, children }: PullToRefreshProps
     </View>
   );
 }
+
+/** The strip that shows a reload is running once the pointer has let go. */
+const RUNNING_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

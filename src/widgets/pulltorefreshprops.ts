@@ -7,6 +7,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
  */
 export interface PullToRefreshProps {
   onRefresh: () => unknown;
+  /** A reload under way; the web wrapper shows it until it ends. */
+  refreshing?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { useDesign } from '../utils/util';
+import { useFloatingBottom } from './bottomclearance';
 
 /** How long a verdict stays on screen unless the next one replaces it. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -65,9 +67,10 @@ export function SnackBarHost() {
     setShown((current) => (current?.serial === gone ? null : current));
   }, []);
 
+  const bottom = useFloatingBottom();
   if (shown === null) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="none" style={[styles.host, { bottom }]}>
       <VerdictCard
         key={shown.serial}
         verdict={shown.verdict}
@@ -92,6 +95,7 @@ function VerdictCard({
   onGone: () => void;
 }) {
   const { colors } = useAppTheme();
+  const { sp } = useDesign();
   const [opacity] = useState(() => new Animated.Value(0));
   const latestOnGone = useRef(onGone);
   useEffect(() => {
@@ -124,16 +128,18 @@ function VerdictCard({
     >
       <MaterialIcons
         name={success ? 'check-circle' : 'cancel'}
-        size={36}
+        size={sp(56)}
         color={colors.verdict.text}
         aria-hidden
       />
       <View style={styles.texts}>
-        <ThemedText variant="titleLarge" size={18} color={colors.verdict.text}>
+        <ThemedText variant="titleLarge" size={28} weight={700} color={colors.verdict.text}>
           {verdict.title}
         </ThemedText>
         <ThemedText
-          variant="bodyMedium"
+          variant="bodyLarge"
+          size={18}
+          weight={500}
           color={colors.verdict.text}
           numberOfLines={6}
           style={styles.message}
@@ -146,15 +152,15 @@ function VerdictCard({
 }
 
 const styles = StyleSheet.create({
-  // Above the scanner's and the event details' bottom bars.
-  host: { position: 'absolute', left: 12, right: 12, bottom: 96, alignItems: 'stretch' },
+  // Full width inside the margins: read from arm's length, at a glance.
+  host: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: 16,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 18,
     shadowColor: '#000000',
     shadowOpacity: 0.3,
     shadowRadius: 8,

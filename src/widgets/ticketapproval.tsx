@@ -20,7 +20,7 @@ export function registerApproval(dialogId: string, step: () => void): void {
 }
 
 /** "Ticket Approval": "No, Cancel" or a tap outside closes it and nothing is sent. */
-export function TicketApproval({ dialogId }: { dialogId: string }) {
+export function TicketApproval({ dialogId, subject }: { dialogId: string; subject: string }) {
   const { dark, colors } = useAppTheme();
   const { h } = useDesign();
 
@@ -57,6 +57,18 @@ export function TicketApproval({ dialogId }: { dialogId: string }) {
         >
           {checkInTexts.approvalQuestion}
         </ThemedText>
+        {subject !== '' ? (
+          <ThemedText
+            variant="bodyLarge"
+            size={16}
+            weight={600}
+            numberOfLines={2}
+            testID="approval-subject"
+            style={[styles.centreText, styles.subject]}
+          >
+            {subject}
+          </ThemedText>
+        ) : null}
         <View style={{ height: 40 }} />
         <View style={styles.buttons}>
           <Pressable
@@ -88,12 +100,13 @@ export function TicketApproval({ dialogId }: { dialogId: string }) {
 export function TicketApprovalRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TicketApproval'>) {
-  return <TicketApproval dialogId={route.params.dialogId} />;
+  return <TicketApproval dialogId={route.params.dialogId} subject={route.params.subject ?? ''} />;
 }
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
+  subject: { marginTop: 10, alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 20 },
 });

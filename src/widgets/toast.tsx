@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { poppins } from '../theme/theme';
+import { useFloatingBottom } from './bottomclearance';
 
 /** How long a short toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -45,9 +46,10 @@ export function ToastHost() {
     };
   }, [opacity]);
 
+  const bottom = useFloatingBottom();
   if (message === null) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="none" style={[styles.host, { bottom }]}>
       <Animated.View style={[styles.toast, { opacity }]} role="alert" aria-live="polite">
         <Animated.Text style={styles.text}>{message}</Animated.Text>
       </Animated.View>
@@ -56,7 +58,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
     backgroundColor: 'rgba(50, 50, 50, 0.95)',

@@ -8,6 +8,8 @@ export const CAMERA_FAILURE_CODES = {
   /** Browsers hide the camera from pages that are neither https nor on this machine. */
   insecureContext: 'insecureContext',
   unavailable: 'cameraUnavailable',
+  /** It was open, then stopped: unplugged, or taken by another app. */
+  ended: 'cameraEnded',
 } as const;
 
 export type CameraFailureCode = (typeof CAMERA_FAILURE_CODES)[keyof typeof CAMERA_FAILURE_CODES];
@@ -21,6 +23,7 @@ const REASONS: Record<CameraFailureCode, string> = {
   cameraNotFound: 'no camera was found',
   insecureContext: 'this page is not served over https, so the browser hides the camera',
   cameraUnavailable: 'it could not be opened',
+  cameraEnded: 'it stopped (unplugged, or taken by another app)',
 };
 
 function isFailureCode(code: string): code is CameraFailureCode {

@@ -20,6 +20,7 @@ import type { DecoderReply, DecoderRequest } from './decoderprotocol';
 import {
   CAMERA_FAILURE_CODES,
   cameraFailure,
+  cameraFailureText,
   toCameraFailure,
   TORCH_UNAVAILABLE,
   TORCH_UNAVAILABLE_TEXT,
@@ -240,11 +241,16 @@ class CameraSession {
   }
 
   private readonly onEnded = () => {
-    // Unplugged, permission taken back, or stopped by the browser while the tab was hidden.
+    // Unplugged, permission taken back, or taken by another app.
     this.ended = true;
     this.disarm();
     this.stopDecoder();
     this.report({ eventType: 'cameraClosing' });
+    // After the closing, which clears any error: the app says why the picture went.
+    this.report({
+      eventType: 'error',
+      errorDescription: cameraFailureText(CAMERA_FAILURE_CODES.ended),
+    });
   };
 
   private readonly onPlayFailed = (error: unknown) => {

@@ -1,27 +1,73 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { TextureView } from '../textures';
 
-/** The video element's look: it fills its box and crops rather than letterboxes. */
+/**
+ * The video element's look: the whole picture, letterboxed. The reader decodes the whole frame,
+ * so a crop would hide codes at its edges while they are being read.
+ */
 export function styleCameraVideo(video: HTMLVideoElement): void {
   Object.assign(video.style, {
     position: 'absolute',
     inset: '0',
     width: '100%',
     height: '100%',
-    objectFit: 'cover',
+    objectFit: 'contain',
     display: 'block',
   });
 }
 
+/** How much of the picture's shorter side the aiming frame spans. */
+const AIM_FRACTION = 0.65;
+const CORNER = 28;
+const STROKE = 4;
+
+/** The picture's size on screen inside a box, as `object-fit: contain` draws it. */
+export function containedSize(
+  box: { width: number; height: number },
+  picture: { width: number; height: number },
+): { width: number; height: number } {
+  if (!picture.width || !picture.height) return box;
+  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
 /**
- * The preview of one opened camera: mounts its video element into a view that fills the box.
- * The element outlives the view (the host owns it), so a remount shows the same picture.
+ * Four corners in the middle of the picture, where a ticket is best held: a light stroke with a
+ * dark edge, so that it shows on a dark room and on white paper alike.
+ */
+function AimingFrame({ side }: { side: number }) {
+  const corner = Math.min(CORNER, side / 3);
+  const edge = { width: corner, height: corner, borderColor: '#FFFFFF' };
+  return (
+    <View pointerEvents="none" style={styles.centre} testID="aiming-frame" aria-hidden>
+      <View style={{ width: side, height: side }}>
+        {(
+          [
+            { top: 0, left: 0, borderTopWidth: STROKE, borderLeftWidth: STROKE },
+            { top: 0, right: 0, borderTopWidth: STROKE, borderRightWidth: STROKE },
+            { bottom: 0, left: 0, borderBottomWidth: STROKE, borderLeftWidth: STROKE },
+            { bottom: 0, right: 0, borderBottomWidth: STROKE, borderRightWidth: STROKE },
+          ] as const
+        ).map((place, index) => (
+          <View key={index} style={[styles.corner, edge, place]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The preview of one opened camera: mounts its video element into a view that fills the box,
+ * with the aiming frame over it. The element outlives the view (the host owns it), so a remount
+ * shows the same picture.
  */
 export function videoPreview(video: HTMLVideoElement): TextureView {
   function CameraPicture() {
     const box = useRef<View>(null);
+    const [boxSize, setBoxSize] = useState({ width: 0, height: 0 });
     useEffect(() => {
       // On the web a View's ref is its DOM element.
       const node = box.current as unknown as HTMLElement | null;
@@ -33,7 +79,30 @@ export function videoPreview(video: HTMLVideoElement): TextureView {
         if (video.parentNode === node) node.removeChild(video);
       };
     }, []);
-    return <View ref={box} style={StyleSheet.absoluteFill} testID="camera-preview" />;
+    const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+      setBoxSize({ width: layout.width, height: layout.height });
+    const shown = containedSize(boxSize, { width: video.videoWidth, height: video.videoHeight });
+    const side = Math.min(shown.width, shown.height) * AIM_FRACTION;
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <View ref={box} style={StyleSheet.absoluteFill} testID="camera-preview" />
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
+          {side > 0 ? <AimingFrame side={side} /> : null}
+        </View>
+      </View>
+    );
   }
   return CameraPicture;
 }
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  corner: {
+    position: 'absolute',
+    // The dark edge: a shadow around the light stroke.
+    shadowColor: '#000000',
+    shadowOpacity: 0.6,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});
