@@ -108,6 +108,65 @@ describe('event details', () => {
     });
   });
 
+  test('the confirmation names the attendee, and a search stays applied after the check-in', async () => {
+    const { page } = session;
+    await openDemoEventDate(page);
+    const search = page.getByLabel('Search for attendees...');
+    await search.click();
+    await page.keyboard.type('nadia', { delay: 30 });
+    const shownNames = () =>
+      page
+        .getByTestId('attendee-row')
+        .evaluateAll((rows) => rows.map((el) => el.textContent.includes('Nadia')));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="attendee-row"]')].every((el) =>
+        el.textContent.includes('Nadia'),
+      ),
+    );
+    const matches = (await shownNames()).length;
+    assert.ok(matches >= 2, `${matches} rows`);
+
+    await row(page, 'Nadia Costa').click();
+    assert.equal(
+      await page.getByTestId('approval-subject').innerText(),
+      'Nadia Costa\nTKT-1001-0002',
+    );
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByTestId('verdict-success').waitFor();
+    // The list is fetched again: the row turns grey, and the rows are still the search's.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="attendee-row"]')]
+          .find((el) => el.textContent.includes('Nadia Costa'))
+          ?.getAttribute('aria-disabled') === 'true',
+    );
+    assert.deepEqual(await shownNames(), Array(matches).fill(true));
+    assert.equal(await search.inputValue(), 'nadia');
+  });
+
+  test('a pull shows that the reload runs until it has ended', async () => {
+    const { page } = session;
+    await openDemoEventDate(page);
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/get-event-date-attendees/**', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const list = page.getByLabel('Attendees', { exact: true });
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
+    const running = page.getByRole('progressbar', { name: 'Refreshing' });
+    await running.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await running.count(), 1, 'still shown while the answer is held');
+    release();
+    await running.waitFor({ state: 'detached' });
+  });
+
   test('a ticket checked in at another door gets "Failed" with the reason', async () => {
     const { page } = session;
     await openDemoEventDate(page);

@@ -141,28 +141,54 @@ export async function tourScreens(browser, colorScheme, visitStop) {
   }
 }
 
-/** The scanner with Chromium's fake camera showing a demo ticket, in each colour scheme. */
+/**
+ * The scanner with Chromium's fake camera (a landscape picture, as phones' cameras give) showing
+ * a demo ticket and then one checked in already, in each colour scheme at a phone's width and a
+ * tablet's: the picture, then each verdict over it.
+ */
 export async function tourScanner(colorSchemes, visit, clipDir) {
   const clip = writeQrClip(path.join(clipDir, 'ticket.y4m'), {
-    codes: ['TKT-1001-0010'],
-    width: 640,
-    height: 480,
+    codes: ['TKT-1001-0010', 'TKT-1001-0004'],
+    width: 1280,
+    height: 720,
     fps: 10,
     framesPerCode: 10,
+    blankFrames: 15,
   });
   const browser = await launchBrowser(fakeCameraArgs(clip.file));
   try {
     for (const colorScheme of colorSchemes) {
-      const { page, context } = await newPhonePage(browser, { colorScheme });
-      try {
-        await context.grantPermissions(['camera'], { origin: BASE_URL });
-        await openDemoEventDate(page);
-        await openScanner(page);
-        await page.locator('video').waitFor();
-        await page.waitForTimeout(1500);
-        await visit(page, 'scanner-camera', colorScheme);
-      } finally {
-        await context.close();
+      for (const viewport of [
+        { width: 360, height: 690 },
+        { width: 768, height: 1024 },
+      ]) {
+        const { page, context } = await newPhonePage(browser, { colorScheme, viewport });
+        try {
+          await context.grantPermissions(['camera'], { origin: BASE_URL });
+          await openDemoEventDate(page);
+          // The verdicts are fixed here: the demo behind a tour is shared by every stop.
+          const answer = (type, message) =>
+            page.route('**/grant-access/**', (route) =>
+              route.fulfill({
+                contentType: 'application/json',
+                body: JSON.stringify({ type, message }),
+              }),
+            );
+          await answer('success', 'Ticket TKT-1001-0010 checked in. Welcome, Milo Larsen!');
+          await openScanner(page);
+          await page.locator('video').waitFor();
+          await page.getByTestId('verdict-success').waitFor({ timeout: 20_000 });
+          await page.waitForTimeout(300);
+          await visit(page, `scanner-scanned-${viewport.width}`, colorScheme);
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+          await answer('error', 'Ticket TKT-1001-0004 was already checked in at 19:02');
+          await page.getByTestId('verdict-failure').waitFor({ timeout: 20_000 });
+          await page.waitForTimeout(300);
+          await visit(page, `scanner-failed-${viewport.width}`, colorScheme);
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+        } finally {
+          await context.close();
+        }
       }
     }
   } finally {

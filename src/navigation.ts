@@ -23,8 +23,8 @@ export type RootStackParamList = {
   /** The statistics sheet, drawn from the figures as they were when it opened. */
   StatsSheet: EventStatsSnapshot;
   /** The confirmation before a check-in; its "Yes" step is kept outside the params. */
-  /** `subject` names the ticket being confirmed: an attendee, or a scanned code's text. */
-  TicketApproval: { dialogId: string; subject: string };
+  /** `subject` names the ticket being confirmed, a line each: an attendee and its ticket, or a code's text. */
+  TicketApproval: { dialogId: string; subject: readonly string[] };
   PromptDialog: { title: string; message: string; iconColor?: string };
   /** `dialogId` lets the work that opened it close this one and no other route. */
   ProgressDialog: { caption: string; dialogId?: string };

@@ -10,9 +10,9 @@ import { canCheckIn } from './attendeerow';
 import { EventDetailsView } from './eventdetailsview';
 import { useAttendees } from './useattendees';
 
-/** How "Ticket Approval" names a tapped attendee: who, and which ticket. */
-export function approvalSubject({ attendeeName, ticketReference }: Attendees): string {
-  return [attendeeName, ticketReference].filter((part) => part !== null && part !== '').join(' · ');
+/** How "Ticket Approval" names a tapped attendee: who, then which ticket. */
+export function approvalSubject({ attendeeName, ticketReference }: Attendees): string[] {
+  return [attendeeName, ticketReference].filter((line): line is string => !!line);
 }
 
 /** One event date: its attendees, the search, tap check-in, the statistics and the scanner. */

@@ -16,15 +16,15 @@ export type AfterSuccess = () => unknown;
  * The one way a ticket is checked in, from the scanner and from a tapped attendee. With
  * `confirmFirst` it opens "Ticket Approval" and returns at once; otherwise it shows "Checking
  * In", asks the service and returns once the verdict is shown. Runs are independent: each
- * closes only its own dialogs. `subject` is how the confirmation names the ticket (the ticket
- * text itself unless given).
+ * closes only its own dialogs. `subject` is how the confirmation names the ticket, a line each
+ * (the ticket text itself unless given).
  */
 export async function checkInTicket(
   eventDateReference: string,
   ticketText: string,
   confirmFirst: boolean,
   afterSuccess?: AfterSuccess,
-  subject: string = ticketText,
+  subject: readonly string[] = [ticketText],
 ): Promise<void> {
   // A code that cannot name a ticket is refused before anything is asked or sent.
   if (!sendable(eventDateReference, ticketText).ok) {

@@ -20,7 +20,13 @@ export function registerApproval(dialogId: string, step: () => void): void {
 }
 
 /** "Ticket Approval": "No, Cancel" or a tap outside closes it and nothing is sent. */
-export function TicketApproval({ dialogId, subject }: { dialogId: string; subject: string }) {
+export function TicketApproval({
+  dialogId,
+  subject,
+}: {
+  dialogId: string;
+  subject: readonly string[];
+}) {
   const { dark, colors } = useAppTheme();
   const { h } = useDesign();
 
@@ -57,17 +63,22 @@ export function TicketApproval({ dialogId, subject }: { dialogId: string; subjec
         >
           {checkInTexts.approvalQuestion}
         </ThemedText>
-        {subject !== '' ? (
-          <ThemedText
-            variant="bodyLarge"
-            size={16}
-            weight={600}
-            numberOfLines={2}
-            testID="approval-subject"
-            style={[styles.centreText, styles.subject]}
-          >
-            {subject}
-          </ThemedText>
+        {subject.length > 0 ? (
+          <View testID="approval-subject" style={styles.subject}>
+            {subject.map((line, index) => (
+              <ThemedText
+                key={index}
+                variant="bodyLarge"
+                size={16}
+                weight={index === 0 ? 600 : 400}
+                // Two lines at most in all: one each, or a lone line over two.
+                numberOfLines={subject.length === 1 ? 2 : 1}
+                style={styles.centreText}
+              >
+                {line}
+              </ThemedText>
+            ))}
+          </View>
         ) : null}
         <View style={{ height: 40 }} />
         <View style={styles.buttons}>
@@ -100,7 +111,7 @@ export function TicketApproval({ dialogId, subject }: { dialogId: string; subjec
 export function TicketApprovalRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TicketApproval'>) {
-  return <TicketApproval dialogId={route.params.dialogId} subject={route.params.subject ?? ''} />;
+  return <TicketApproval dialogId={route.params.dialogId} subject={route.params.subject ?? []} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,8 +21,8 @@ export function styleCameraVideo(video: HTMLVideoElement): void {
 
 /** How much of the picture's shorter side the aiming frame spans. */
 const AIM_FRACTION = 0.65;
-const CORNER = 28;
-const STROKE = 4;
+const CORNER = 32;
+const STROKE = 5;
 
 /** The picture's size on screen inside a box, as `object-fit: contain` draws it. */
 export function containedSize(
@@ -34,26 +34,33 @@ export function containedSize(
   return { width: picture.width * scale, height: picture.height * scale };
 }
 
+type Side = 'top' | 'bottom' | 'left' | 'right';
+const CORNERS: [Side, Side][] = [
+  ['top', 'left'],
+  ['top', 'right'],
+  ['bottom', 'left'],
+  ['bottom', 'right'],
+];
+
 /**
- * Four corners in the middle of the picture, where a ticket is best held: a light stroke with a
- * dark edge, so that it shows on a dark room and on white paper alike.
+ * Four corners in the middle of the picture, where a ticket is best held: white bars edged in
+ * black, so that they show on a dark room and on white paper alike.
  */
 function AimingFrame({ side }: { side: number }) {
-  const corner = Math.min(CORNER, side / 3);
-  const edge = { width: corner, height: corner, borderColor: '#FFFFFF' };
+  const length = Math.min(CORNER, side / 3);
   return (
     <View pointerEvents="none" style={styles.centre} testID="aiming-frame" aria-hidden>
       <View style={{ width: side, height: side }}>
-        {(
-          [
-            { top: 0, left: 0, borderTopWidth: STROKE, borderLeftWidth: STROKE },
-            { top: 0, right: 0, borderTopWidth: STROKE, borderRightWidth: STROKE },
-            { bottom: 0, left: 0, borderBottomWidth: STROKE, borderLeftWidth: STROKE },
-            { bottom: 0, right: 0, borderBottomWidth: STROKE, borderRightWidth: STROKE },
-          ] as const
-        ).map((place, index) => (
-          <View key={index} style={[styles.corner, edge, place]} />
-        ))}
+        {CORNERS.flatMap(([vertical, horizontal]) => [
+          <View
+            key={`${vertical}-${horizontal}-across`}
+            style={[styles.bar, { [vertical]: 0, [horizontal]: 0, width: length, height: STROKE }]}
+          />,
+          <View
+            key={`${vertical}-${horizontal}-down`}
+            style={[styles.bar, { [vertical]: 0, [horizontal]: 0, width: STROKE, height: length }]}
+          />,
+        ])}
       </View>
     </View>
   );
@@ -97,12 +104,11 @@ export function videoPreview(video: HTMLVideoElement): TextureView {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  corner: {
+  bar: {
     position: 'absolute',
-    // The dark edge: a shadow around the light stroke.
-    shadowColor: '#000000',
-    shadowOpacity: 0.6,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 0 },
+    backgroundColor: '#FFFFFF',
+    borderColor: 'rgba(0, 0, 0, 0.7)',
+    borderWidth: 1,
+    borderRadius: 2,
   },
 });
