@@ -8,10 +8,11 @@ import type { ReaderOptions, ReadInputBarcodeFormat, ReadResult } from 'zxing-wa
 export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
 
 /**
- * The settings, in the order tried: the first reads the most codes alone, the second most of
- * what the first misses. Chosen on photos of real printed codes (`npm run bench:decoder`);
- * settings that read no more there are left out, since each one is another chance of a misread.
- * Downscaling by 2 with the global histogram binarizer, for one, read a wrong text as valid.
+ * The settings, in the order tried: the first reads the most codes alone, the second the ones
+ * it misses. Chosen on photos of real printed codes (`npm run bench:decoder`): settings that read
+ * nothing more there are left out, since each is one more chance of a misread (downscaling by 2
+ * together with denoising, or with the global histogram binarizer, read a wrong text that zxing
+ * marked valid), and denoising alone doubled the slowest frame's time.
  */
 export const DECODE_SETTINGS: readonly ReaderOptions[] = [
   { downscaleFactor: 2 },
