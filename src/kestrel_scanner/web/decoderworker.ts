@@ -2,6 +2,7 @@
 // zxing, off the page's thread so that decoding never holds up the screen.
 import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 
+import { DecodeCycle, grayPixels } from './decodecycle';
 import type { DecoderReply, DecoderRequest } from './decoderprotocol';
 
 interface WorkerScope {
@@ -12,13 +13,13 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-let formats: ReadInputBarcodeFormat[] = ['QRCode'];
+let cycle = new DecodeCycle(['QRCode']);
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 let loaded = false;
 
 function configure(wasmUrl: string, wanted: string[]): void {
-  formats = wanted as ReadInputBarcodeFormat[];
+  cycle = new DecodeCycle(wanted as ReadInputBarcodeFormat[]);
   // Against the origin, not our own address: a worker may start from a blob: address.
   const wasm = new URL(wasmUrl, scope.location.origin).href;
   prepareZXingModule({
@@ -52,12 +53,7 @@ async function grayOf(frame: VideoFrame): Promise<ImageData | null> {
   const [luma] = await frame.copyTo(planes);
   if (!luma) return null;
   const { width, height } = rect;
-  if (gray.length !== width * height) gray = new Uint32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const row = luma.offset + y * luma.stride;
-    const out = y * width;
-    for (let x = 0; x < width; x++) gray[out + x] = 0xff000000 | (planes[row + x]! * 0x010101);
-  }
+  gray = grayPixels(planes, luma, width, height, gray);
   return new ImageData(new Uint8ClampedArray(gray.buffer), width, height);
 }
 
@@ -97,8 +93,7 @@ async function decode(id: number, frame: VideoFrame | ImageBitmap): Promise<void
     frame.close();
   }
   try {
-    const results = await readBarcodes(image, { formats, maxNumberOfSymbols: 1 });
-    const texts = results.filter((result) => result.isValid).map((result) => result.text);
+    const texts = await cycle.decode(image, readBarcodes);
     scope.postMessage({ type: 'decoded', id, texts, decodeMs: performance.now() - started });
   } catch {
     // Before the module has loaded, a failure is the load's (a decode waits for it).
