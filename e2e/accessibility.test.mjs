@@ -58,7 +58,14 @@ describe('accessibility', () => {
     } finally {
       rmSync(clipDir, { recursive: true, force: true });
     }
-    assert.deepEqual(stops, ['scanner-camera-light', 'scanner-camera-dark']);
+    assert.deepEqual(
+      stops,
+      ['light', 'dark'].flatMap((scheme) =>
+        [360, 768].flatMap((width) =>
+          ['scanned', 'failed'].map((verdict) => `scanner-${verdict}-${width}-${scheme}`),
+        ),
+      ),
+    );
     assertNoViolations(found);
   });
 });

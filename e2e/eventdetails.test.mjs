@@ -167,6 +167,41 @@ describe('event details', () => {
     await running.waitFor({ state: 'detached' });
   });
 
+  test('invisible characters in references and names are drawn so they show; they are sent unchanged', async () => {
+    const { page } = session;
+    const hostile = [
+      {
+        ticketReference: 'TKT-\u202E1234',
+        attendeeName: 'Ann \u202Ehtims',
+        isTicketScanned: false,
+      },
+      { ticketReference: '\u2066TKT-77\u2069', attendeeName: 'Bo', isTicketScanned: false },
+      { ticketReference: 'TKT\u200B-88', attendeeName: 'Cy', isTicketScanned: false },
+    ];
+    await page.route('**/get-event-date-attendees/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
+    );
+    await openDemoEventDate(page);
+    const texts = await page
+      .getByTestId('attendee-row')
+      .evaluateAll((rows) => rows.map((el) => el.innerText.replace(/\s+/g, ' ').trim()));
+    assert.deepEqual(texts, [
+      'Ann [U+202E]htims TKT-[U+202E]1234',
+      'Bo [U+2066]TKT-77[U+2069]',
+      'Cy TKT[U+200B]-88',
+    ]);
+    await row(page, 'Ann').click();
+    assert.equal(
+      await page.getByTestId('approval-subject').innerText(),
+      'Ann [U+202E]htims\nTKT-[U+202E]1234',
+    );
+    await page.getByRole('button', { name: 'Yes, Check In' }).click();
+    await page.getByTestId('verdict-failure').waitFor();
+    assert.deepEqual(grantRequests, [
+      `${BASE_URL}/en/api/scanner/event-date/ED-1001/grant-access/TKT-%E2%80%AE1234`,
+    ]);
+  });
+
   test('a ticket checked in at another door gets "Failed" with the reason', async () => {
     const { page } = session;
     await openDemoEventDate(page);

@@ -132,6 +132,7 @@ export async function tourScreens(browser, colorScheme, visitStop) {
     await page.waitForTimeout(300);
     await visit(page, 'toast-failure');
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByText(/^Could not reach the service/).waitFor({ state: 'detached' });
 
     await openScanner(page);
     await page.waitForTimeout(1500);

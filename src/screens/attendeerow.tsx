@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Attendees } from '../models/attendees';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
 import { grey } from '../theme/theme';
+import { displayReference, displayServiceText } from '../utils/displaytext';
 import { useDesign } from '../utils/util';
 
 const NO_NAME = 'No name given';
@@ -28,8 +29,8 @@ export const AttendeeRow = memo(function AttendeeRow({ attendee, onCheckIn }: At
   const { w } = useDesign();
   const checkedIn = attendee.isTicketScanned === true;
   const enabled = canCheckIn(attendee);
-  const name = attendee.attendeeName ?? NO_NAME;
-  const reference = attendee.ticketReference ?? '';
+  const name = attendee.attendeeName === null ? NO_NAME : displayServiceText(attendee.attendeeName);
+  const reference = displayReference(attendee.ticketReference ?? '');
   const muted = dark ? grey[400] : grey[700];
   return (
     <Pressable

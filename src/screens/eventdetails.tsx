@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Attendees } from '../models/attendees';
 import type { RootStackParamList } from '../navigation';
 import { checkInTicket } from '../service/checkin';
+import { displayReference, displayServiceText } from '../utils/displaytext';
 import { useWhileMounted } from '../utils/usewhilemounted';
 import { goBack, goTo } from '../utils/util';
 import { canCheckIn } from './attendeerow';
@@ -12,7 +13,10 @@ import { useAttendees } from './useattendees';
 
 /** How "Ticket Approval" names a tapped attendee: who, then which ticket. */
 export function approvalSubject({ attendeeName, ticketReference }: Attendees): string[] {
-  return [attendeeName, ticketReference].filter((line): line is string => !!line);
+  return [
+    attendeeName ? displayServiceText(attendeeName) : '',
+    ticketReference ? displayReference(ticketReference) : '',
+  ].filter((line) => line !== '');
 }
 
 /** One event date: its attendees, the search, tap check-in, the statistics and the scanner. */

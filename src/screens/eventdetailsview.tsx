@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Attendees } from '../models/attendees';
 import type { EventDatesArray } from '../models/loginresponse';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { displayServiceText } from '../utils/displaytext';
 import { eventDateText } from '../utils/eventtexts';
 import { identityKeys } from '../utils/identitykey';
 import { useDesign } from '../utils/util';
@@ -57,7 +58,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
       <TopBar
-        title={event.eventName ?? ''}
+        title={displayServiceText(event.eventName ?? '')}
         titleSize={18}
         onBack={props.onBack}
         actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
@@ -123,7 +124,7 @@ const DetailsHeader = memo(function DetailsHeader({
         />
         <View style={styles.headerTexts}>
           <ThemedText variant="titleLarge" numberOfLines={3}>
-            {event.eventName ?? ''}
+            {displayServiceText(event.eventName ?? '')}
           </ThemedText>
           <ThemedText variant="bodyMedium" weight={600}>
             {dateText}

@@ -1,3 +1,4 @@
+import { displayReference } from '../utils/displaytext';
 import { announce, verdictHaptic } from '../utils/feedback';
 import { SharedPref } from '../utils/sharedpreference';
 import { closeDialog, goTo, newDialogId } from '../utils/util';
@@ -24,7 +25,7 @@ export async function checkInTicket(
   ticketText: string,
   confirmFirst: boolean,
   afterSuccess?: AfterSuccess,
-  subject: readonly string[] = [ticketText],
+  subject: readonly string[] = [displayReference(ticketText)],
 ): Promise<void> {
   // A code that cannot name a ticket is refused before anything is asked or sent.
   if (!sendable(eventDateReference, ticketText).ok) {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { displayServiceText } from '../utils/displaytext';
 import { useDesign } from '../utils/util';
 import { useFloatingBottom } from './bottomclearance';
 
@@ -119,7 +120,7 @@ function VerdictCard({
     <Animated.View
       role="alert"
       aria-live="assertive"
-      aria-label={`${verdict.title}. ${verdict.message}`}
+      aria-label={`${verdict.title}. ${displayServiceText(verdict.message)}`}
       testID={success ? 'verdict-success' : 'verdict-failure'}
       style={[
         styles.card,
@@ -144,7 +145,7 @@ function VerdictCard({
           numberOfLines={6}
           style={styles.message}
         >
-          {verdict.message}
+          {displayServiceText(verdict.message)}
         </ThemedText>
       </View>
     </Animated.View>
