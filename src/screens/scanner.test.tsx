@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { FakeReaderHost } from '../kestrel_scanner/testing/fakehost';
 import type { GrantOutcome } from '../service/grantaccess';
@@ -10,6 +11,7 @@ import { SharedPref } from '../utils/sharedpreference';
 import { goBack, goTo, navigatorKey } from '../utils/util';
 import { QRViewController } from '../widgets/qrview';
 import { BridgeScanner, CameraApp, EmbeddedScanner } from './scanner';
+import { useAppActive } from '../utils/appactive';
 import { REARM_DELAY_MS, SAME_TICKET_WINDOW_MS } from './usescan';
 
 jest.mock('../service/grantaccess', () => ({ requestGrantAccess: jest.fn() }));
@@ -18,6 +20,7 @@ jest.mock('../kestrel_scanner/loadreaderhost', () => ({ loadReaderHost: async ()
 const grant = jest.mocked(requestGrantAccess);
 
 let host: FakeReaderHost;
+let restoreAppState = () => undefined;
 
 function Details() {
   return <Text>Event details</Text>;
@@ -53,7 +56,35 @@ beforeEach(async () => {
 afterEach(() => {
   host.uninstall();
   jest.useRealTimers();
+  jest.restoreAllMocks();
+  restoreAppState();
+  restoreAppState = () => undefined;
 });
+
+/** The app state as the platform reports it (on the web, the page's visibility), set by the test. */
+function fakeAppState() {
+  let state: AppStateStatus = 'active';
+  const handlers = new Set<(next: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.add(handler);
+    return { remove: () => void handlers.delete(handler) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+  // The test environment's AppState holds no state of its own to spy on.
+  const before = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
+  restoreAppState = () => {
+    if (before) Object.defineProperty(AppState, 'currentState', before);
+    else delete (AppState as { currentState?: unknown }).currentState;
+  };
+  return {
+    set(next: AppStateStatus) {
+      state = next;
+      act(() => handlers.forEach((handler) => handler(state)));
+    },
+  };
+}
 
 describe('the scanner through the reader', () => {
   test('shows nothing until the camera is open, then the picture and the bar, and arms a scan', async () => {
@@ -183,6 +214,23 @@ describe('the scanner through the reader', () => {
     expect(routeNames()).toEqual(['EventDetails']);
   });
 
+  test('out of sight the camera is released and reads nothing; back in sight it opens and reads', async () => {
+    const appState = fakeAppState();
+    openScanner();
+    await scannerReady();
+    appState.set('background');
+    await waitFor(() => expect(host.methods).toContain('dispose'));
+    await act(() => host.readCode('TKT-1').catch(() => undefined));
+    expect(screen.queryByText(/^Camera picture/)).toBeNull();
+
+    appState.set('active');
+    await waitFor(() => expect(host.methods.filter((m) => m === 'initialize')).toHaveLength(2));
+    await waitFor(() => expect(starts()).toBe(2));
+    expect(await screen.findByText(/^Camera picture/)).toBeOnTheScreen();
+    await act(() => host.readCode('TKT-1'));
+    await waitFor(() => expect(grant).toHaveBeenCalledTimes(1));
+  });
+
   test('closing before the camera opened releases it once it has', async () => {
     const release = host.holdNext('initialize');
     openScanner();
@@ -256,6 +304,29 @@ describe('the embedded scanner view', () => {
     expect(grant).toHaveBeenCalledTimes(1);
     readCode('TKT-8');
     await waitFor(() => expect(grant).toHaveBeenCalledTimes(2));
+  });
+
+  test('out of sight the camera view goes; back in sight a new one reads', async () => {
+    const appState = fakeAppState();
+    renderRoutes({
+      EventDetails: Details,
+      Scanner: function Scanner({ route }: { route: { params: { eventDateReference: string } } }) {
+        return (
+          <EmbeddedScanner
+            eventDateReference={route.params.eventDateReference}
+            active={useAppActive()}
+          />
+        );
+      },
+    });
+    act(() => goTo('Scanner', { eventDateReference: 'ED-7' }));
+    await screen.findByTestId('camera-view');
+    appState.set('inactive');
+    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
+    appState.set('active');
+    await screen.findByTestId('camera-view');
+    readCode('TKT-7');
+    await waitFor(() => expect(grant).toHaveBeenCalledWith('ED-7', 'TKT-7', null));
   });
 
   test('the torch button switches the torch', async () => {
