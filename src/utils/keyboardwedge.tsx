@@ -1,15 +1,15 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-/** Shorter texts are too easily typed by hand. */
-const WEDGE_MIN_LENGTH = 3;
+import { WEDGE_MIN_LENGTH } from './wedgeburst';
+import type { KeyboardWedgeProps } from './wedgeprops';
 
 /**
  * Feeds codes from keyboard-wedge scanners (which type the code, then Enter) to `onCode`. On
  * Android a hidden field takes the hardware keys without opening the on-screen keyboard; iOS
  * would open that keyboard for a focused field, so there it listens to nothing.
  */
-export function KeyboardWedge({ onCode }: { onCode: (code: string) => void }) {
+export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
   const field = useRef<TextInput>(null);
   if (Platform.OS !== 'android') return null;
   return (
