@@ -41,9 +41,13 @@ export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
       const key = textEntry ? { kind: 'other' as const, at: event.timeStamp } : wedgeKey(event);
       const step = wedgeStep(state, key);
       state = step.state;
+      const id = event.code || event.key;
       if (!textEntry && step.keep) {
         keepFromPage(event);
-        held.add(event.code || event.key);
+        held.add(id);
+      } else {
+        // Its earlier release never came (the window lost focus meanwhile): this one is the page's.
+        held.delete(id);
       }
       if (step.code !== undefined) latest.current(step.code);
     };
