@@ -21,9 +21,10 @@ function keepFromPage(event: KeyboardEvent) {
 
 /**
  * Feeds codes from keyboard-wedge scanners (which type the code, then Enter or Tab) to `onCode`
- * while the calling screen is shown. The keys of a burst after its first are kept from the
- * page, so a scanner typing over an open dialog never presses its buttons (Space and Enter) or
- * moves its focus (Tab). Keys typed into a text field are left alone.
+ * while the calling screen is shown. Every key that follows the one before at scanner speed is
+ * kept from the page (a burst's first key cannot be told from a person's), so a scanner typing
+ * over an open dialog never presses its buttons (Space, Enter) or moves its focus (Tab). Keys
+ * typed into a text field are left alone.
  */
 export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
   const latest = useRef(onCode);
@@ -46,7 +47,7 @@ export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
         keepFromPage(event);
         held.add(id);
       } else {
-        // Its earlier release never came (the window lost focus meanwhile): this one is the page's.
+        // The page's own press: a kept press of this key lost its release (the window lost focus).
         held.delete(id);
       }
       if (step.code !== undefined) latest.current(step.code);
@@ -54,7 +55,8 @@ export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
     const onKeyUp = (event: KeyboardEvent) => {
       if (held.delete(event.code || event.key)) keepFromPage(event);
     };
-    // Capturing on the window runs before every other key handler of the page.
+    // Capturing on the window comes before the page's other key handlers: the browser-back keys,
+    // and the focus trap of each dialog, which opens after this screen.
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp, true);
     return () => {

@@ -10,8 +10,10 @@
  */
 export const WEDGE_MAX_KEY_GAP_MS = 100;
 /**
- * How long the keyboard must have been still before keys that did not make a code can be
- * followed by a burst. Without it the tail of a burst broken by a pause would read as a code.
+ * After keys that made no code, a burst counts only once the keyboard has been still this long:
+ * otherwise the tail of a burst broken by a pause would read as a code. Longer would lose more
+ * scans made just after a person pressed a key; a stall longer than this cannot be told from
+ * two bursts. Right after a whole code no quiet is needed.
  */
 export const WEDGE_QUIET_MS = 500;
 /** Shorter bursts are too easily typed by hand. */
