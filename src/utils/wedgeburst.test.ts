@@ -154,6 +154,7 @@ describe('keys as the recogniser reads them', () => {
     ['AltGraph', event('AltGraph'), { kind: 'modifier' }],
     ['Escape', event('Escape'), { kind: 'other' }],
     ['a dead key', event('Dead'), { kind: 'other' }],
+    ['no key at all, as autofill sends', event(undefined as unknown as string), { kind: 'other' }],
   ])('%s', (_name, keyEvent, read) => {
     expect(wedgeKey(keyEvent)).toEqual({ ...read, at: 5, repeat: false });
   });

@@ -86,7 +86,9 @@ export interface KeyEventLike {
  * with AltGr (which arrives as Ctrl+Alt on some systems), but not as a Ctrl or Meta shortcut.
  */
 export function wedgeKey(event: KeyEventLike): WedgeKey {
-  const { key, timeStamp: at, repeat } = event;
+  const { timeStamp: at, repeat } = event;
+  // Browsers' own synthetic key events (autofill) may come without a key.
+  const key = typeof event.key === 'string' ? event.key : '';
   if (key === 'Enter' || key === 'Tab') return { kind: 'end', at, repeat };
   if (MODIFIERS.has(key)) return { kind: 'modifier', at, repeat };
   const altGraph = event.getModifierState('AltGraph') || (event.ctrlKey && event.altKey);
