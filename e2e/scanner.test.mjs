@@ -81,13 +81,13 @@ describe('scanner: no camera to be had', () => {
       name: 'the camera refused',
       clip: { ...TWO_TICKETS, name: 'refused' },
       grant: false,
-      line: 'Camera not available: permission was refused.',
+      line: 'Camera not available: permission was refused. A hardware barcode scanner still works on this screen.',
     },
     {
       name: 'no camera at all',
       clip: null,
       grant: true,
-      line: 'Camera not available: no camera was found.',
+      line: 'Camera not available: no camera was found. A hardware barcode scanner still works on this screen.',
     },
   ]) {
     describe(name, () => {

@@ -1,17 +1,22 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-/** Shorter texts are too easily typed by hand. */
-const WEDGE_MIN_LENGTH = 3;
+import { WEDGE_MIN_LENGTH } from './wedgeburst';
+import type { KeyboardWedgeProps } from './wedgeprops';
 
 /**
- * Feeds codes from keyboard-wedge scanners (which type the code, then Enter) to `onCode`. On
- * Android a hidden field takes the hardware keys without opening the on-screen keyboard; iOS
- * would open that keyboard for a focused field, so there it listens to nothing.
+ * Feeds codes from keyboard-wedge scanners (which type the code, then Enter or Tab) to `onCode`.
+ * On Android a hidden field takes the hardware keys without opening the on-screen keyboard; iOS
+ * would open that keyboard for a focused field, so there it listens to nothing. Android tells
+ * the field no key timings, so here every text that ends with Enter or Tab counts.
  */
-export function KeyboardWedge({ onCode }: { onCode: (code: string) => void }) {
+export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
   const field = useRef<TextInput>(null);
   if (Platform.OS !== 'android') return null;
+  const submit = (text: string) => {
+    field.current?.clear();
+    if (text.length >= WEDGE_MIN_LENGTH) onCode(text);
+  };
   return (
     <TextInput
       ref={field}
@@ -20,11 +25,14 @@ export function KeyboardWedge({ onCode }: { onCode: (code: string) => void }) {
       caretHidden
       autoCorrect={false}
       autoCapitalize="none"
+      // A one-line field gives Tab to focus navigation; this one types it, as it may Enter.
+      multiline
       submitBehavior="submit"
-      onSubmitEditing={({ nativeEvent }) => {
-        field.current?.clear();
-        if (nativeEvent.text.length >= WEDGE_MIN_LENGTH) onCode(nativeEvent.text);
+      onChangeText={(text) => {
+        const end = text.search(/[\t\n]/);
+        if (end >= 0) submit(text.slice(0, end));
       }}
+      onSubmitEditing={({ nativeEvent }) => submit(nativeEvent.text)}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={styles.hidden}

@@ -30,10 +30,17 @@ function isFailureCode(code: string): code is CameraFailureCode {
   return Object.hasOwn(REASONS, code);
 }
 
-/** The one short line the scanner shows for a camera failure; any other code reads as "could not be opened". */
-export function cameraFailureText(code: string): string {
+function reasonText(code: string): string {
   const reason = REASONS[isFailureCode(code) ? code : CAMERA_FAILURE_CODES.unavailable];
   return `Camera not available: ${reason}.`;
+}
+
+/** Without a camera the screen still takes the codes that a keyboard-wedge scanner types. */
+export const HARDWARE_SCANNER_TEXT = 'A hardware barcode scanner still works on this screen.';
+
+/** The one short line the scanner shows for a camera failure; any other code reads as "could not be opened". */
+export function cameraFailureText(code: string): string {
+  return `${reasonText(code)} ${HARDWARE_SCANNER_TEXT}`;
 }
 
 // getUserMedia and enumerateDevices fail with DOMExceptions named by the cause.
@@ -51,7 +58,7 @@ const BY_ERROR_NAME: Record<string, CameraFailureCode> = {
 };
 
 export function cameraFailure(code: CameraFailureCode): PlatformException {
-  return new PlatformException(code, cameraFailureText(code));
+  return new PlatformException(code, reasonText(code));
 }
 
 /** A browser's camera error as the platform error the app sees; ours pass through unchanged. */

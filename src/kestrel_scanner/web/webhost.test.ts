@@ -54,9 +54,12 @@ describe('camera failures', () => {
 
   test('every code has its line; an unknown one reads as "could not be opened"', () => {
     expect(cameraFailureText(CAMERA_FAILURE_CODES.insecureContext)).toBe(
-      'Camera not available: this page is not served over https, so the browser hides the camera.',
+      'Camera not available: this page is not served over https, so the browser hides the camera. ' +
+        'A hardware barcode scanner still works on this screen.',
     );
-    expect(cameraFailureText('toString')).toBe('Camera not available: it could not be opened.');
+    expect(cameraFailureText('toString')).toBe(
+      'Camera not available: it could not be opened. A hardware barcode scanner still works on this screen.',
+    );
   });
 });
 
