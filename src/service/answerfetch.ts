@@ -8,12 +8,12 @@ export interface AnswerLimits {
   onProgress: () => void;
 }
 
-export type AnswerRefusal = 'redirected' | 'tooLarge';
+export type AnswerFailure = 'redirected' | 'tooLarge' | 'noConnection';
 
-/** Why an answer was refused before axios saw it; axios keeps it as the `cause` of its error. */
-export class AnswerRefused extends Error {
-  override readonly name = 'AnswerRefused';
-  constructor(readonly reason: AnswerRefusal) {
+/** Why an answer failed before axios saw it; axios keeps it as the `cause` of its error. */
+export class AnswerFailed extends Error {
+  override readonly name = 'AnswerFailed';
+  constructor(readonly reason: AnswerFailure) {
     super(reason);
   }
 }
@@ -39,6 +39,18 @@ export async function answerFetch(
   url: string,
   init: RequestInit & AnswerLimits,
 ): Promise<ReadAnswer> {
+  try {
+    return await fetchAnswer(url, init);
+  } catch (error) {
+    // An abort is our own deadline, which the caller names. Anything else the platform throws
+    // is a lost connection, however it words it: the phones' fetch is no TypeError as axios
+    // expects, and a body cut off half way is not one on any platform.
+    if (error instanceof AnswerFailed || init.signal?.aborted) throw error;
+    throw new AnswerFailed('noConnection');
+  }
+}
+
+async function fetchAnswer(url: string, init: RequestInit & AnswerLimits): Promise<ReadAnswer> {
   const { maxBytes, onProgress } = init;
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
@@ -61,7 +73,7 @@ export async function answerFetch(
     response.redirected
   ) {
     void response.body?.cancel().catch(() => undefined);
-    throw new AnswerRefused('redirected');
+    throw new AnswerFailed('redirected');
   }
 
   const head = {
@@ -86,7 +98,7 @@ async function readText(
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
     void response.body?.cancel().catch(() => undefined);
-    throw new AnswerRefused('tooLarge');
+    throw new AnswerFailed('tooLarge');
   }
   const body = response.body;
   if (!body) return response.text();
@@ -100,7 +112,7 @@ async function readText(
     length += value.byteLength;
     if (length > maxBytes) {
       void reader.cancel().catch(() => undefined);
-      throw new AnswerRefused('tooLarge');
+      throw new AnswerFailed('tooLarge');
     }
     chunks.push(value);
     onProgress();

@@ -96,6 +96,15 @@ describe.each(requests)('the $name request', ({ send, failure }) => {
     expect(other.connections).toBe(0);
   });
 
+  test('a connection that drops half way through the answer is a lost connection', async () => {
+    service.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"type":"success",');
+      setTimeout(() => res.destroy(), 50);
+    };
+    expect(await send()).toEqual(failure(messages.noConnection));
+  });
+
   test('an answer that never ends is cut off at its ceiling', async () => {
     const flood = floodNext(200, {}, Infinity);
     expect(await send()).toEqual(failure(messages.tooLarge));

@@ -3,7 +3,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { isJsonObject, parseJson } from '../models/json';
 import type { JsonObject } from '../models/json';
-import { AnswerRefused, answerFetch } from './answerfetch';
+import { AnswerFailed, answerFetch } from './answerfetch';
 import type { AnswerLimits } from './answerfetch';
 
 /** How long a request may go without any sign of life from the service. */
@@ -107,8 +107,8 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
 function toClientFailure(error: unknown, gaveUp: 'silence' | 'overall' | null): ClientFailure {
   if (gaveUp === 'overall') return new ClientFailure(messages.tookTooLong);
   if (gaveUp === 'silence') return new ClientFailure(messages.timeout);
-  const refused = error instanceof AnswerRefused ? error : (error as { cause?: unknown })?.cause;
-  if (refused instanceof AnswerRefused) return new ClientFailure(messages[refused.reason]);
+  const failed = error instanceof AnswerFailed ? error : (error as { cause?: unknown })?.cause;
+  if (failed instanceof AnswerFailed) return new ClientFailure(messages[failed.reason]);
   if (isAxiosError(error)) {
     if (error.response) return new ClientFailure(messages.status(error.response.status));
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
