@@ -30,8 +30,8 @@ interface ReadAnswer {
 
 /**
  * The fetch behind axios for the service requests. It never follows a redirect (the access key
- * would go along to wherever it points), asks that nothing be cached (the sign-in address holds
- * the password), and reads the body itself, counting decoded bytes as they arrive, so a huge or
+ * would go along to wherever it points), asks the browser to cache nothing (the sign-in address
+ * holds the password), and reads the body itself, counting decoded bytes as they arrive, so a huge or
  * endless answer, or a small one that inflates, is cut off at its ceiling. One function for every
  * request: axios keeps an adapter for each fetch it is given.
  */
@@ -43,8 +43,8 @@ export async function answerFetch(
     return await fetchAnswer(url, init);
   } catch (error) {
     // An abort is our own deadline, which the caller names. Anything else the platform throws
-    // is a lost connection, however it words it: the phones' fetch is no TypeError as axios
-    // expects, and a body cut off half way is not one on any platform.
+    // is a lost connection, however it words it: the phones' fetch throws no TypeError, which is
+    // what axios looks for, and a body cut off half way is not recognised by it anywhere.
     if (error instanceof AnswerFailed || init.signal?.aborted) throw error;
     throw new AnswerFailed('noConnection');
   }
@@ -64,6 +64,7 @@ async function fetchAnswer(url: string, init: RequestInit & AnswerLimits): Promi
     // A browser answers "manual" with an opaque redirect that we can name; "error" would look
     // like a lost connection. The phones' native fetch returns the 3xx answer itself.
     redirect: 'manual',
+    // Browsers only: Expo's native fetch takes no cache mode and ignores it.
     cache: 'no-store',
   });
   onProgress();
