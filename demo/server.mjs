@@ -187,7 +187,8 @@ export async function startDemoServer({
   }
 
   const server = http.createServer((req, res) => {
-    onRequest?.(req, res);
+    // A test that answers a request itself (to play a hostile service) returns true.
+    if (onRequest?.(req, res) === true) return;
     route(req, res).catch((error) => {
       // The error's own text may carry a path; its code is enough to go on.
       warn(`demo: request failed (${error?.code ?? error?.name ?? 'error'})`);

@@ -24,6 +24,32 @@ function shown(ticket) {
   return printable.length > 60 ? `${printable.slice(0, 60)}…` : printable;
 }
 
+// Both states take five bytes, so one can be written over the other; JSON allows the space.
+const SCANNED = 'true ';
+const NOT_SCANNED = 'false';
+
+/**
+ * The attendee list as UTF-8 bytes (encoding 9 MB of text again would cost each answer some
+ * 25 ms), and where each attendee's check-in state lies in them; attendees without one have none.
+ */
+function attendeeAnswer(attendees) {
+  const stateAt = new Map();
+  const parts = [];
+  let end = 1; // after "["
+  for (const a of attendees) {
+    let text = JSON.stringify({ ticketReference: a.ticketReference, attendeeName: a.attendeeName });
+    if (a.isTicketScanned !== undefined) {
+      text = `${text.slice(0, -1)},"isTicketScanned":${a.isTicketScanned ? SCANNED : NOT_SCANNED}}`;
+    }
+    if (parts.length > 0) end += 1; // ","
+    end += Buffer.byteLength(text);
+    // The state is the last five bytes before the record's closing brace.
+    if (a.isTicketScanned !== undefined) stateAt.set(a, end - 1 - SCANNED.length);
+    parts.push(text);
+  }
+  return { bytes: Buffer.from(`[${parts.join(',')}]`), stateAt };
+}
+
 export function createTicketingService({ now = clockNow } = {}) {
   const accounts = buildDemoData();
   const byKey = new Map();
@@ -47,8 +73,9 @@ export function createTicketingService({ now = clockNow } = {}) {
   const accountFor = (key) => (typeof key === 'string' ? byKey.get(key) : undefined);
 
   // What each event date needs for quick answers, made on first use: for the 100,000-ticket date
-  // the list, its ticket index and its attendee answer each take 50-100 ms to make, so the answer
-  // is kept until one of its tickets is checked in (then about 2 ms to the first byte, not 100).
+  // the list, its ticket index and its attendee answer each take 50-100 ms to make. The answer
+  // is kept as bytes and a check-in rewrites its attendee's state in place: rebuilding it would
+  // leave a 9 MB copy behind for every check-in while answers are still being sent.
   const doors = new WeakMap();
   function doorOf(eventDate) {
     let door = doors.get(eventDate);
@@ -121,17 +148,8 @@ export function createTicketingService({ now = clockNow } = {}) {
     const eventDate = account.eventDatesByReference.get(reference);
     if (!eventDate) return JSON.stringify({ type: 'error', message: NO_EVENT_DATE });
     const door = doorOf(eventDate);
-    // Kept as bytes: encoding 9 MB of text again would cost each answer some 25 ms.
-    door.answer ??= Buffer.from(
-      JSON.stringify(
-        eventDate.attendees.map((a) => {
-          const record = { ticketReference: a.ticketReference, attendeeName: a.attendeeName };
-          if (a.isTicketScanned !== undefined) record.isTicketScanned = a.isTicketScanned;
-          return record;
-        }),
-      ),
-    );
-    return door.answer;
+    door.answer ??= attendeeAnswer(eventDate.attendees);
+    return door.answer.bytes;
   }
 
   function grantAccess(key, reference, ticket) {
@@ -151,10 +169,13 @@ export function createTicketingService({ now = clockNow } = {}) {
         message: `Ticket ${attendee.ticketReference} was already checked in at ${attendee.checkedInAt}`,
       };
     }
+    // An attendee without a state has nothing to write over: the answer is made anew when asked.
+    const stateAt = door.answer?.stateAt.get(attendee);
+    if (stateAt === undefined) door.answer = null;
+    else door.answer.bytes.write(SCANNED, stateAt, 'latin1');
     attendee.isTicketScanned = true;
     attendee.checkedInAt = now();
     door.checkIns += 1;
-    door.answer = null;
     return {
       type: 'success',
       message: `Ticket ${attendee.ticketReference} checked in. Welcome, ${attendee.attendeeName}!`,

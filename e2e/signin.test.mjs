@@ -159,11 +159,11 @@ describe('signing in', () => {
     await page.getByText(/answered with status 500/).waitFor();
   });
 
-  test('an answer redirected to another origin is refused, and nothing of it is kept', async () => {
+  test('a redirect to another origin is not followed, and nothing is kept', async () => {
     const { page } = session;
     let askedElsewhere = 0;
     const elsewhere = createServer((req, res) => {
-      if (req.method !== 'OPTIONS') askedElsewhere++;
+      askedElsewhere++;
       res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': '*',
@@ -179,8 +179,8 @@ describe('signing in', () => {
       );
       await openSignIn(page);
       await signIn(page, DEMO.username, DEMO.password);
-      await page.getByText(/from an address other than the service/).waitFor();
-      assert.equal(askedElsewhere, 1, 'the browser followed the redirect');
+      await page.getByText(/redirected the request to another address/).waitFor();
+      assert.equal(askedElsewhere, 0, 'the browser followed the redirect');
       const stored = await dumpBrowserStorage(page);
       assert.ok(!stored.includes('key-from-elsewhere') && !stored.includes('"username"'));
     } finally {

@@ -87,3 +87,30 @@ describe('grant-access decisions', () => {
     );
   });
 });
+
+describe('the attendee answer', () => {
+  it('follows each check-in without being made anew', () => {
+    // A copy of the answer per check-in stays alive for as long as answers are being sent.
+    const { service, key } = signedIn();
+    for (const reference of ['ED-1001', 'ED-1002']) {
+      const first = service.attendeesJson(key, reference);
+      const expected = JSON.parse(first);
+      for (const attendee of expected.filter((a) => a.isTicketScanned === false)) {
+        assert.equal(service.grantAccess(key, reference, attendee.ticketReference).type, 'success');
+        attendee.isTicketScanned = true;
+        const now = service.attendeesJson(key, reference);
+        assert.equal(now, first, `${reference}: the answer was made anew`);
+        assert.deepEqual(JSON.parse(now), expected);
+      }
+    }
+  });
+
+  it('takes in an attendee who had no check-in state', () => {
+    const { service, key, attendees } = signedIn();
+    const before = attendees('ED-1001');
+    const unknown = before.find((a) => a.isTicketScanned === undefined);
+    assert.equal(service.grantAccess(key, 'ED-1001', unknown.ticketReference).type, 'success');
+    unknown.isTicketScanned = true;
+    assert.deepEqual(attendees('ED-1001'), before);
+  });
+});

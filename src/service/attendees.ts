@@ -13,6 +13,12 @@ export function attendeesUrl(eventDateReference: string, baseUrl = serviceBaseUr
   return `${baseUrl}/en/api/scanner/get-event-date-attendees/${eventDateReference}`;
 }
 
+/**
+ * The demo's 100,000 attendees are about 9 MB of JSON; this leaves room for some 700,000 of
+ * them, or fewer with long names and references.
+ */
+export const ATTENDEES_MAX_BYTES = 64 * 1024 * 1024;
+
 /** Headers of the two check-in requests; without a stored record there is no key to send. */
 export function accessHeaders(accessKey: string | null): Record<string, string> {
   return accessKey === null ? {} : { 'X-AUTH-TOKEN': accessKey };
@@ -29,6 +35,7 @@ export async function requestAttendees(
 ): Promise<AttendeeLoad> {
   try {
     const body = await serviceGet(attendeesUrl(eventDateReference, options.baseUrl), {
+      maxBytes: ATTENDEES_MAX_BYTES,
       ...options,
       headers: accessHeaders(accessKey),
     });

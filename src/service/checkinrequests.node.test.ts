@@ -8,6 +8,11 @@ import { requestGrantAccess } from './grantaccess';
 import { messages } from './request';
 import { encodeTicketSegment } from './ticketpath';
 
+// The phones' streaming fetch is a native module; plain Node streams with its own.
+jest.mock('./streamfetch', () => ({
+  streamFetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+}));
+
 const server = loopbackServer();
 
 const segment = (text: string) => {

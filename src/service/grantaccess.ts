@@ -14,6 +14,9 @@ export type GrantOutcome =
   /** An answer came that says neither yes nor no; our own text explains. */
   | { kind: 'unreadable'; message: string };
 
+/** A verdict is a type and one message; anything near this size is not one. */
+export const GRANT_ACCESS_MAX_BYTES = 256 * 1024;
+
 /** `ticketSegment` is already encoded as one path segment; the event date goes in unchanged. */
 export function grantAccessUrl(
   eventDateReference: string,
@@ -33,6 +36,7 @@ export async function requestGrantAccess(
   let body: string;
   try {
     body = await serviceGet(grantAccessUrl(eventDateReference, ticketSegment, options.baseUrl), {
+      maxBytes: GRANT_ACCESS_MAX_BYTES,
       ...options,
       headers: accessHeaders(accessKey),
     });

@@ -1,10 +1,14 @@
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { answer, loopbackServer } from '../testing/loopbackserver';
 import { encodeQueryComponent, messages, serviceGet } from './request';
 import { signIn, signInUrl } from './login';
+
+// The phones' streaming fetch is a native module; plain Node streams with its own.
+jest.mock('./streamfetch', () => ({
+  streamFetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+}));
 
 const server = loopbackServer();
 
@@ -126,7 +130,7 @@ describe('client failures', () => {
       await signIn('u', 'p', { baseUrl: server.baseUrl, timeoutMs: 1000, totalMs: 2500 }),
     ).toEqual({
       kind: 'failure',
-      message: messages.timeout,
+      message: messages.tookTooLong,
     });
   }, 10_000);
 
@@ -154,60 +158,5 @@ describe('client failures', () => {
     const outcome = await signIn('secret-user', 'secret-pass', { baseUrl: server.baseUrl });
     expect(outcome.kind).toBe('failure');
     expect(JSON.stringify(outcome)).not.toMatch(/secret|127\.0\.0\.1/);
-  });
-});
-
-describe('redirects', () => {
-  let other: Server;
-  let otherUrl: string;
-  let otherStatus = 200;
-  let otherSeen = 0;
-
-  beforeAll(async () => {
-    other = createServer((_req, res) => {
-      otherSeen++;
-      res.writeHead(otherStatus, { 'Content-Type': 'application/json' });
-      res.end(success);
-    });
-    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
-  });
-
-  afterAll(async () => {
-    other.closeAllConnections();
-    await new Promise((resolve) => other.close(resolve));
-  });
-
-  test.each([200, 500])(
-    'an answer (status %i) from another origin is a client failure',
-    async (status) => {
-      otherStatus = status;
-      otherSeen = 0;
-      server.handler = (_req, res) => {
-        res.writeHead(302, { Location: `${otherUrl}/en/api/login?username=u&password=p` });
-        res.end();
-      };
-      expect(await signIn('u', 'p', { baseUrl: server.baseUrl })).toEqual({
-        kind: 'failure',
-        message: messages.elsewhere,
-      });
-      // The redirect was followed: it is the check of the final address that refused it.
-      expect(otherSeen).toBe(1);
-    },
-  );
-
-  test('a redirect within the origin is followed', async () => {
-    server.handler = (req, res) => {
-      if (req.url?.startsWith('/en/api/login')) {
-        res.writeHead(307, { Location: '/en/api/v2/login' });
-        res.end();
-      } else answer(200, success)(req, res);
-    };
-    const outcome = await signIn('u', 'p', { baseUrl: server.baseUrl });
-    expect(outcome.kind).toBe('success');
-    expect(server.seen.map((request) => request.url.split('?')[0])).toEqual([
-      '/en/api/login',
-      '/en/api/v2/login',
-    ]);
   });
 });

@@ -26,6 +26,11 @@ export function signInUrl(username: string, password: string, baseUrl = serviceB
   );
 }
 
+/**
+ * A session record is small: the demo organiser with 2,000 event dates signs in with 0.6 MB.
+ */
+export const SIGN_IN_MAX_BYTES = 8 * 1024 * 1024;
+
 const NO_REASON = 'The service refused the sign-in without giving a reason.';
 
 /** Sends the sign-in request with the credentials exactly as given. */
@@ -36,7 +41,10 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   let body: string;
   try {
-    body = await serviceGet(signInUrl(username, password, options.baseUrl), options);
+    body = await serviceGet(signInUrl(username, password, options.baseUrl), {
+      maxBytes: SIGN_IN_MAX_BYTES,
+      ...options,
+    });
   } catch (error) {
     if (error instanceof ClientFailure) return { kind: 'failure', message: error.message };
     throw error;

@@ -1,7 +1,10 @@
 import { create as createClient, isAxiosError } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
 import { isJsonObject, parseJson } from '../models/json';
 import type { JsonObject } from '../models/json';
+import { AnswerFailed, answerFetch } from './answerfetch';
+import type { AnswerLimits } from './answerfetch';
 
 /** How long a request may go without any sign of life from the service. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -12,16 +15,22 @@ export const REQUEST_TOTAL_MS = 60_000;
 export const messages = {
   noConnection: 'Could not reach the service. Check the internet connection and try again.',
   timeout: 'The service did not answer within 20 seconds. Try again.',
+  tookTooLong: 'The service took too long in total to send its answer. Try again.',
   status: (status: number) => `The service answered with status ${status}. Try again later.`,
   failed: 'The request could not be completed. Try again.',
   unreadable: 'The service sent an answer that could not be read. Try again later.',
-  elsewhere: 'The answer came from an address other than the service, so it was not used.',
+  redirected:
+    'The service redirected the request to another address, so it was not sent on. Try again later.',
+  tooLarge: 'The service sent a larger answer than expected, so it was not read. Try again later.',
 } as const;
 
+/** The bytes an answer may have when a request names no ceiling of its own. */
+export const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
+
 /**
- * A failure of the HTTP client: no connection, no answer in time, or a status outside 200–299.
- * It carries only our own message text: the client's error holds the address and the headers,
- * and neither may reach a log.
+ * A failure of the HTTP client: no connection, no answer in time, a status outside 200–299, a
+ * redirect, or an answer past its ceiling. It carries only our own message text: the client's
+ * error holds the address and the headers, and neither may reach a log.
  */
 export class ClientFailure extends Error {
   override readonly name = 'ClientFailure';
@@ -33,18 +42,21 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Time after which the request is abandoned, answer or not. */
   totalMs?: number;
+  /** Decoded bytes of the answer past which it is abandoned. */
+  maxBytes?: number;
 }
 
 /**
  * Sends one GET and resolves with the answer's body as text, or rejects with a ClientFailure.
- * Redirects within the address's origin are followed; an answer from any other origin fails.
+ * No redirect is followed, not even within the service's origin: the browser cannot tell where
+ * one points before it has gone there with the access key.
  */
 export async function serviceGet(url: string, options: RequestOptions = {}): Promise<string> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
-  let timedOut = false;
-  const giveUp = () => {
-    timedOut = true;
+  let gaveUp: 'silence' | 'overall' | null = null;
+  const giveUp = (why: 'silence' | 'overall') => () => {
+    gaveUp ??= why;
     controller.abort();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -52,9 +64,13 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
   // of the answer restarts the silence timer; the overall one bounds an answer that trickles.
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(giveUp, timeoutMs);
+    timer = setTimeout(giveUp('silence'), timeoutMs);
   };
-  const overall = setTimeout(giveUp, options.totalMs ?? REQUEST_TOTAL_MS);
+  const overall = setTimeout(giveUp('overall'), options.totalMs ?? REQUEST_TOTAL_MS);
+  const limits: AnswerLimits = {
+    maxBytes: options.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+    onProgress: arm,
+  };
 
   const client = createClient();
   arm();
@@ -63,47 +79,36 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
       url,
       method: 'GET',
       headers: { 'Content-Type': 'application/json', ...options.headers },
-      // An empty body keeps the Content-Type header, which axios drops when there is none.
-      data: '',
+      adapter: 'fetch',
+      // Only our fetch: without Request and Response axios hands it the address and options as
+      // they are (a polyfilled Request would add a query to defeat caches) and reads its text.
+      // Its types ask for a whole fetch; the adapter calls only what answerFetch gives.
+      env: {
+        fetch: answerFetch,
+        Request: null,
+        Response: null,
+      } as unknown as AxiosRequestConfig['env'],
+      fetchOptions: limits,
+      maxRedirects: 0,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       signal: controller.signal,
-      onDownloadProgress: arm,
-      onUploadProgress: arm,
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    if (!fromOrigin(response.request, url)) throw new ClientFailure(messages.elsewhere);
     return typeof response.data === 'string' ? response.data : '';
   } catch (error) {
-    if (error instanceof ClientFailure) throw error;
-    if (isAxiosError(error) && error.response && !fromOrigin(error.response.request, url)) {
-      throw new ClientFailure(messages.elsewhere);
-    }
-    throw toClientFailure(error, timedOut);
+    throw toClientFailure(error, gaveUp);
   } finally {
     clearTimeout(timer);
     clearTimeout(overall);
   }
 }
 
-/**
- * Whether the answer's final address, after any redirects, has the origin of the address asked
- * for. Browsers and the phones report it on the XMLHttpRequest, Node on the last response; where
- * neither is reported, nothing was followed that the client could tell.
- */
-function fromOrigin(request: unknown, asked: string): boolean {
-  const sent = request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
-  const final = sent?.responseURL || sent?.res?.responseUrl;
-  if (typeof final !== 'string' || final === '') return true;
-  try {
-    return new URL(final).origin === new URL(asked).origin;
-  } catch {
-    return false;
-  }
-}
-
-function toClientFailure(error: unknown, timedOut: boolean): ClientFailure {
-  if (timedOut) return new ClientFailure(messages.timeout);
+function toClientFailure(error: unknown, gaveUp: 'silence' | 'overall' | null): ClientFailure {
+  if (gaveUp === 'overall') return new ClientFailure(messages.tookTooLong);
+  if (gaveUp === 'silence') return new ClientFailure(messages.timeout);
+  const failed = error instanceof AnswerFailed ? error : (error as { cause?: unknown })?.cause;
+  if (failed instanceof AnswerFailed) return new ClientFailure(messages[failed.reason]);
   if (isAxiosError(error)) {
     if (error.response) return new ClientFailure(messages.status(error.response.status));
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {

@@ -10,19 +10,25 @@ export interface LoopbackServer {
   handler: Handler;
   /** The requests of the current test, in order. */
   seen: { url: string; headers: IncomingMessage['headers'] }[];
+  /** Connections opened in the current test, whether or not a request came over them. */
+  connections: number;
 }
 
-/** A real HTTP server on loopback for one test file, started before and closed after it. */
-export function loopbackServer(): LoopbackServer {
-  const state: LoopbackServer = { baseUrl: '', handler: () => undefined, seen: [] };
+/**
+ * A real HTTP server on loopback for one test file, started before and closed after it. Another
+ * host of 127.0.0.0/8 gives a server of another origin.
+ */
+export function loopbackServer(host = '127.0.0.1'): LoopbackServer {
+  const state: LoopbackServer = { baseUrl: '', handler: () => undefined, seen: [], connections: 0 };
   let server: Server;
   beforeAll(async () => {
     server = createServer((req, res) => {
       state.seen.push({ url: req.url ?? '', headers: req.headers });
       state.handler(req, res);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    state.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server.on('connection', () => state.connections++);
+    await new Promise<void>((resolve) => server.listen(0, host, resolve));
+    state.baseUrl = `http://${host}:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
     server.closeAllConnections();
@@ -30,6 +36,7 @@ export function loopbackServer(): LoopbackServer {
   });
   beforeEach(() => {
     state.seen = [];
+    state.connections = 0;
   });
   return state;
 }
