@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { cameraSession, probe } from './camera.mjs';
-import { openDemoEventDate, openScanner, openSignIn, signIn } from './harness.mjs';
+import { openDemoEventDate, openScanner } from './harness.mjs';
 
 /** One ticket in view all the time, as when it is held up to the camera and left there. */
 const HELD = { name: 'held-ticket', codes: ['TKT-1001-0009'], fps: 10, framesPerCode: 30 };
@@ -34,19 +34,6 @@ async function until(condition, ms, what) {
     if (Date.now() > end) assert.fail(`waited ${ms} ms for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-async function turnAutoCheckInOff(page) {
-  await openSignIn(page);
-  await signIn(page, 'demo', 'checkin2027');
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByLabel('Auto Check-In').uncheck();
-  await page.getByRole('tab', { name: 'Events' }).click();
-  await page
-    .getByRole('button', { name: /^Christmas Concert Night/ })
-    .first()
-    .click();
-  await page.getByTestId('attendee-row').first().waitFor();
 }
 
 /** As the browser reports a tab put in the background, or a phone locked, and shown again. */
@@ -125,7 +112,7 @@ describe('a ticket held up to the camera, auto check-in off', () => {
 
   test('one "Ticket Approval" for the whole time, answered by a person', async () => {
     const { page } = session;
-    await turnAutoCheckInOff(page);
+    await openDemoEventDate(page, { autoCheckIn: false });
     await openScanner(page);
     await page.getByText('Ticket Approval').waitFor();
     const { decodes } = await probe(page);

@@ -144,11 +144,19 @@ export function browserSession({ demoOptions = () => ({}) } = {}) {
   return session;
 }
 
-/** Signs in as the demo organiser and opens its first event date, ED-1001, with its attendees. */
-export async function openDemoEventDate(page) {
+/**
+ * Signs in as the demo organiser and opens its first event date, ED-1001, with its attendees;
+ * with `autoCheckIn` false, the switch is turned off in Settings on the way.
+ */
+export async function openDemoEventDate(page, { autoCheckIn = true } = {}) {
   await openSignIn(page);
   await signIn(page, 'demo', 'checkin2027');
   await page.getByRole('tab', { name: 'Events' }).waitFor();
+  if (!autoCheckIn) {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByLabel('Auto Check-In').uncheck();
+    await page.getByRole('tab', { name: 'Events' }).click();
+  }
   await page
     .getByRole('button', { name: /^Christmas Concert Night/ })
     .first()

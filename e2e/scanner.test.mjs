@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { cameraSession, GRANT, probe } from './camera.mjs';
-import { BASE_URL, openDemoEventDate, openScanner, openSignIn, signIn } from './harness.mjs';
+import { BASE_URL, openDemoEventDate, openScanner } from './harness.mjs';
 
 /** Two tickets, each in view for 0.8 s after 2 s of blank paper, so each is read once a loop. */
 const TWO_TICKETS = {
@@ -56,15 +56,7 @@ describe('scanner: tickets held up to the camera', () => {
 
   test('auto check-in off: "Ticket Approval" comes first, and the check-in waits for it', async () => {
     const { page } = session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'checkin2027');
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByLabel('Auto Check-In').uncheck();
-    await page.getByRole('tab', { name: 'Events' }).click();
-    await page
-      .getByRole('button', { name: /^Christmas Concert Night/ })
-      .first()
-      .click();
+    await openDemoEventDate(page, { autoCheckIn: false });
     await openScanner(page);
 
     await page.getByText('Ticket Approval').waitFor();

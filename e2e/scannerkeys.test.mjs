@@ -25,19 +25,7 @@ function recordGrants(page) {
 }
 
 async function openScannerWith(page, { autoCheckIn }) {
-  if (autoCheckIn) {
-    await openDemoEventDate(page);
-  } else {
-    await openSignIn(page);
-    await signIn(page, 'demo', 'checkin2027');
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByLabel('Auto Check-In').uncheck();
-    await page.getByRole('tab', { name: 'Events' }).click();
-    await page
-      .getByRole('button', { name: /^Christmas Concert Night/ })
-      .first()
-      .click();
-  }
+  await openDemoEventDate(page, { autoCheckIn });
   await openScanner(page);
 }
 
