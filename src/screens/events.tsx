@@ -24,6 +24,7 @@ import { PullToRefresh } from '../widgets/pulltorefresh';
 import { SearchField } from '../widgets/searchfield';
 import { CentredSpinner } from '../widgets/spinner';
 import { showToast } from '../widgets/toast';
+import { WholePixelCell } from '../widgets/wholepixelcell';
 import { IconAction, TextAction, TopBar } from '../widgets/topbar';
 import { BlockView, EventRow } from './eventcard';
 
@@ -172,6 +173,8 @@ export function MyHomePage() {
             renderItem={renderItem}
             extraData={showCards}
             ItemSeparatorComponent={ListDivider}
+            // Restored offsets land on the row they were taken at.
+            CellRendererComponent={WholePixelCell}
             contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(20) }}
             initialNumToRender={showCards ? 3 : 12}
             maxToRenderPerBatch={showCards ? 4 : 16}
