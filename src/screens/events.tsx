@@ -24,8 +24,8 @@ import { PullToRefresh } from '../widgets/pulltorefresh';
 import { SearchField } from '../widgets/searchfield';
 import { CentredSpinner } from '../widgets/spinner';
 import { showToast } from '../widgets/toast';
-import { WholePixelCell } from '../widgets/wholepixelcell';
 import { IconAction, TextAction, TopBar } from '../widgets/topbar';
+import { WholePixelCell } from '../widgets/wholepixelcell';
 import { BlockView, EventRow } from './eventcard';
 
 type EventList = readonly EventDatesArray[];
