@@ -25,6 +25,24 @@ async function signInToEvents(page, username = 'demo', password = 'checkin2027')
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
 }
 
+/**
+ * Where a person stands in the events list: its offset and, with `withEntry`, the first entry
+ * in view with its place on screen (an offset alone can name another spot once the list has
+ * laid out anew).
+ */
+function placeInList(withEntry) {
+  const list = document.querySelector('[aria-label="Event dates"]');
+  if (!withEntry) return { offset: list?.scrollTop };
+  const top = list?.getBoundingClientRect().top;
+  const entries = list?.querySelectorAll('[data-testid="event-card"], [data-testid="event-row"]');
+  const entry = [...(entries ?? [])].find((each) => each.getBoundingClientRect().bottom > top);
+  return {
+    offset: list?.scrollTop,
+    entry: entry?.textContent,
+    entryTop: entry && entry.getBoundingClientRect().top - top,
+  };
+}
+
 const cardNames = (page) =>
   page
     .getByTestId('event-card')
@@ -95,8 +113,6 @@ describe('events list', () => {
         .getByTestId(layout === 'rows' ? 'event-row' : 'event-card')
         .first()
         .waitFor();
-      const list = page.getByLabel('Event dates');
-      const scrollTop = () => list.evaluate((element) => element.scrollTop);
       // Down as far as the list reaches, again as it grows, as a thumb would. (react-native-web
       // replaces the node's scrollTo with its own, so the offset is set directly.)
       await page.waitForFunction((y) => {
@@ -106,6 +122,10 @@ describe('events list', () => {
         return element.scrollTop === y;
       }, offset);
       await page.waitForTimeout(300); // the list hears of the scroll
+      // A new Events screen starts with cards, so an offset left in rows comes back in cards:
+      // only the offset can be the same.
+      const withEntry = layout === 'cards';
+      const left = await page.evaluate(placeInList, withEntry);
 
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByText('Auto Check-In').waitFor();
@@ -113,14 +133,12 @@ describe('events list', () => {
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
       await page
         .waitForFunction(
-          (y) => Math.abs(document.querySelector('[aria-label="Event dates"]')?.scrollTop - y) <= 1,
-          offset,
+          `JSON.stringify((${placeInList})(${withEntry})) === ${JSON.stringify(JSON.stringify(left))}`,
+          undefined,
           { timeout: 30_000 }, // a long list walks down in batches
         )
-        .catch(() => {});
-      // The browser may report a fractional offset a pixel short.
-      const restored = await scrollTop();
-      assert.ok(Math.abs(restored - offset) <= 1, `the list stands at ${restored} px`);
+        .catch(() => {}); // the assertion below says where it stands
+      assert.deepEqual(await page.evaluate(placeInList, withEntry), left);
     });
   }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +40,24 @@ export interface EventDetailsViewProps {
 }
 
 const keyOf = identityKeys<Attendees>('attendee');
+const NO_ROWS: readonly Attendees[] = [];
+
+/**
+ * The rows as FlashList may see them: a new list reaches it only in the render that follows a
+ * commit, which React runs at once and never sets aside. FlashList moves its own stack of drawn
+ * rows to new data while it renders; the search renders in a transition, and when the next key
+ * sets that render aside, a list redrawn for the key meanwhile would draw the stack of the
+ * longer result over the shorter one, rows past its end included, and then fail to measure them.
+ */
+function useRowsAfterCommit(rows: readonly Attendees[]): readonly Attendees[] {
+  const [handedOver, setHandedOver] = useState(rows);
+  useLayoutEffect(() => {
+    // Before paint, so the rows never lag the search field on screen.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setHandedOver(rows);
+  }, [rows]);
+  return handedOver;
+}
 
 /**
  * One event date: its header, the attendee search and list, and the "Scan Ticket" bar. The
@@ -50,8 +68,11 @@ export function EventDetailsView(props: EventDetailsViewProps) {
   const theme = useAppTheme();
   const { w, h } = useDesign();
 
+  const rows = useRowsAfterCommit(isLoading ? NO_ROWS : shownAttendees);
   const renderItem: ListRenderItem<Attendees> = useCallback(
-    ({ item }) => <AttendeeRow attendee={item} onCheckIn={onCheckIn} />,
+    // An index past the end of the rows draws nothing (see useRowsAfterCommit).
+    ({ item }: { item: Attendees | undefined }) =>
+      item === undefined ? null : <AttendeeRow attendee={item} onCheckIn={onCheckIn} />,
     [onCheckIn],
   );
 
@@ -65,7 +86,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
       />
       <PullToRefresh onRefresh={onRefresh} refreshing={refreshing} style={styles.page}>
         <FlashList
-          data={isLoading ? [] : shownAttendees}
+          data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={ListDivider}

@@ -25,6 +25,7 @@ import { SearchField } from '../widgets/searchfield';
 import { CentredSpinner } from '../widgets/spinner';
 import { showToast } from '../widgets/toast';
 import { IconAction, TextAction, TopBar } from '../widgets/topbar';
+import { WholePixelCell } from '../widgets/wholepixelcell';
 import { BlockView, EventRow } from './eventcard';
 
 type EventList = readonly EventDatesArray[];
@@ -172,6 +173,8 @@ export function MyHomePage() {
             renderItem={renderItem}
             extraData={showCards}
             ItemSeparatorComponent={ListDivider}
+            // Restored offsets land on the row they were taken at.
+            CellRendererComponent={WholePixelCell}
             contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(20) }}
             initialNumToRender={showCards ? 3 : 12}
             maxToRenderPerBatch={showCards ? 4 : 16}
