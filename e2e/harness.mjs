@@ -34,9 +34,15 @@ export async function testWebRoot() {
 /** The splash waits five seconds before it routes. */
 export const SPLASH_MS = 5000;
 
+/**
+ * How long start-up may take before the splash's own wait: it gives the document store up to
+ * 5 s, and a cold browser on a loaded machine needs several more to fetch and run the bundle.
+ */
+export const START_UP_MS = 20_000;
+
 export async function openSignIn(page) {
   await page.goto(BASE_URL);
-  await page.getByLabel('Check-In Username').waitFor({ timeout: SPLASH_MS + 10_000 });
+  await page.getByLabel('Check-In Username').waitFor({ timeout: SPLASH_MS + START_UP_MS });
 }
 
 export async function signIn(page, username, password) {

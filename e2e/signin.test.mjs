@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import {
   BASE_URL,
   SPLASH_MS,
+  START_UP_MS,
   dumpBrowserStorage,
   openSignIn,
   readableForms,
@@ -91,7 +92,7 @@ describe('signing in', () => {
     const started = Date.now();
     await page.reload();
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await home(page).waitFor({ timeout: SPLASH_MS + 10_000 });
+    await home(page).waitFor({ timeout: SPLASH_MS + START_UP_MS });
     assert.ok(Date.now() - started >= SPLASH_MS - 500, 'the splash stays for five seconds');
     assert.equal(await page.getByLabel('Check-In Username').count(), 0);
   });
@@ -113,7 +114,7 @@ describe('signing in', () => {
       }
     });
     await page.reload();
-    await home(page).waitFor({ timeout: SPLASH_MS + 10_000 });
+    await home(page).waitFor({ timeout: SPLASH_MS + START_UP_MS });
     // The switch could not be written; it reads as on, its default.
     assert.equal(await page.evaluate(() => localStorage.getItem('autocheckin')), null);
   });
