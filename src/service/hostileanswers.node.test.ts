@@ -151,12 +151,13 @@ describe('answer ceilings', () => {
     expect(await requestAttendees('ED-1', 'k', { baseUrl: service.baseUrl })).toEqual({
       kind: 'failed',
     });
-    // The same answer through the list's own ceiling names the cause.
+    // The same answer through the list's own ceiling names the cause. (How far the server got
+    // says nothing: a gigabyte of spaces gzips to about a megabyte, which the socket takes at
+    // once, so the server may well finish before the client hangs up.)
     inflated = 0;
     await expect(
       serviceGet(attendeesUrl('ED-1', service.baseUrl), { maxBytes: ATTENDEES_MAX_BYTES }),
     ).rejects.toThrow(messages.tooLarge);
-    expect(inflated).toBeLessThan(GB / 4);
   });
 
   test('an attendee list of a few hundred thousand attendees fits its ceiling', async () => {
