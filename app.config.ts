@@ -5,9 +5,39 @@ import { DEFAULT_SERVICE_BASE_URL, checkServiceBaseUrl } from './src/serviceurl'
 const CAMERA_PERMISSION =
   'Mirovant Check-Ins uses the camera to read the QR codes on tickets at the door.';
 
+/**
+ * Push set-up for each build profile of eas.json. Preview builds are signed for ad hoc
+ * distribution and store builds for the App Store, and Apple serves both from its production
+ * push environment; only development builds use the sandbox and log everything.
+ */
+const PUSH_BY_PROFILE = {
+  development: { mode: 'development', logLevel: 'verbose' },
+  preview: { mode: 'production', logLevel: 'warn' },
+  production: { mode: 'production', logLevel: 'warn' },
+} as const;
+
+type BuildProfile = keyof typeof PUSH_BY_PROFILE;
+
+/**
+ * The profile this config is for: APP_VARIANT, which each profile of eas.json sets (and anyone
+ * can set for a local build), else the profile EAS is building, else development. A name
+ * outside the table stops the build, so a typo can never ship development push settings.
+ */
+function buildProfile(): BuildProfile {
+  const name =
+    process.env.APP_VARIANT?.trim() || process.env.EAS_BUILD_PROFILE?.trim() || 'development';
+  if (!Object.hasOwn(PUSH_BY_PROFILE, name)) {
+    throw new Error(
+      `The build profile (APP_VARIANT) must be one of ${Object.keys(PUSH_BY_PROFILE).join(', ')}, not "${name}"`,
+    );
+  }
+  return name as BuildProfile;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stop the build here rather than ship an app that talks to the service over plain http.
   checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || DEFAULT_SERVICE_BASE_URL);
+  const push = PUSH_BY_PROFILE[buildProfile()];
 
   return {
     ...config,
@@ -22,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: '1',
       supportsTablet: false,
       infoPlist: { NSCameraUsageDescription: CAMERA_PERMISSION },
+      // The push plugin writes the same value; set here too, the public config shows it.
+      entitlements: { 'aps-environment': push.mode },
     },
     android: {
       package: 'com.mirovant.checkins',
@@ -60,8 +92,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           barcodeScannerEnabled: true,
         },
       ],
-      ['onesignal-expo-plugin', { mode: 'development' }],
+      ['onesignal-expo-plugin', { mode: push.mode }],
     ],
-    extra: { cameraPermission: CAMERA_PERMISSION },
+    // The app reads the push log level from here at run time (expo-constants).
+    extra: {
+      cameraPermission: CAMERA_PERMISSION,
+      pushLogLevel: push.logLevel,
+    },
   };
 };

@@ -1,8 +1,18 @@
 // Checks what only the phone builds meet: the Android and iOS bundles build (an import that
 // breaks only there fails here), and the native projects generate without a warning and ask
-// Android for no permission the app does not use. Everything goes to a temporary folder.
+// Android for no permission the app does not use. The native projects are those of a store build,
+// whose iOS entitlements must name the production push environment. Everything goes to a
+// temporary folder.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,11 +29,11 @@ const UNUSED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
-function run(args, cwd) {
+function run(args, cwd, variables = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, ...args], {
       cwd,
-      env,
+      env: { ...env, ...variables },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -78,7 +88,9 @@ async function prebuild(scratch) {
   }
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
 
-  const output = await run(['prebuild', '--no-install', '--clean'], copy);
+  const output = await run(['prebuild', '--no-install', '--clean'], copy, {
+    APP_VARIANT: 'production',
+  });
   // Config plugins print their warnings as lines that start with ».
   const warnings = output.split('\n').filter((line) => /warn|^\s*»/i.test(line));
   if (warnings.length) throw new Error(`prebuild warned:\n${warnings.join('\n')}`);
@@ -92,7 +104,18 @@ async function prebuild(scratch) {
     if (line && !line.includes('tools:node="remove"'))
       throw new Error(`The Android manifest asks for ${permission}, which the app never uses.`);
   }
-  console.log('Native projects generated without warnings; no unused Android permission.');
+  const iosApp = readdirSync(path.join(copy, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  if (!iosApp) throw new Error('prebuild generated no iOS project.');
+  const appName = iosApp.replace(/\.xcodeproj$/, '');
+  const entitlements = readFileSync(
+    path.join(copy, 'ios', appName, `${appName}.entitlements`),
+    'utf8',
+  );
+  if (!/<key>aps-environment<\/key>\s*<string>production<\/string>/.test(entitlements))
+    throw new Error(`A store build's iOS entitlements name no production push:\n${entitlements}`);
+  console.log(
+    'Native projects of a store build generated without warnings; no unused Android permission; production push.',
+  );
 }
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'checkphones-'));
