@@ -1,13 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SERVICE_BASE_URL, checkServiceBaseUrl } from './src/serviceurl';
+import { checkBuildSettings } from './scripts/buildsettings';
 
 const CAMERA_PERMISSION =
   'Mirovant Check-Ins uses the camera to read the QR codes on tickets at the door.';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stop the build here rather than ship an app that talks to the service over plain http.
-  checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || DEFAULT_SERVICE_BASE_URL);
+  checkBuildSettings(process.env);
 
   return {
     ...config,
