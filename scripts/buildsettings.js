@@ -28,15 +28,21 @@ class SettingsError extends Error {
   }
 }
 
+// Set by Expo CLI itself for its own use.
+const EXPO_OWN = new Set(['EXPO_PUBLIC_PROJECT_ROOT', 'EXPO_PUBLIC_FOLDER']);
+
 /** EXPO_PUBLIC_* names in `env` that the app never reads (a misspelt setting, most often). */
 function unusedSettings(env) {
   return Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_') && !(name in KNOWN_SETTINGS))
+    .filter(
+      (name) => name.startsWith('EXPO_PUBLIC_') && !(name in KNOWN_SETTINGS) && !EXPO_OWN.has(name),
+    )
     .sort();
 }
 
-// The config is read more than once in one build; one warning a name is enough.
-const WARNED = Symbol.for('mirovant.unusedSettingsWarned');
+// One build reads the config several times, in its bundler's worker processes too, which inherit
+// the environment: the names warned about are kept there, so each is named once.
+const WARNED = 'MIROVANT_UNUSED_SETTINGS_WARNED';
 
 /**
  * Stops the build on a service address the app would refuse, and warns about settings it would
@@ -50,14 +56,15 @@ function checkBuildSettings(env, warn = (line) => console.warn(line)) {
   } catch (error) {
     throw new SettingsError(error instanceof Error ? error.message : String(error));
   }
-  const warned = (globalThis[WARNED] ??= new Set());
-  for (const name of unusedSettings(env)) {
-    if (warned.has(name)) continue;
-    warned.add(name);
+  const warned = new Set((env[WARNED] ?? '').split(',').filter(Boolean));
+  const unused = unusedSettings(env).filter((name) => !warned.has(name));
+  if (unused.length === 0) return;
+  for (const name of unused) {
     warn(
       `${name} is set but unused: this app reads only ${Object.keys(KNOWN_SETTINGS).join(', ')}.`,
     );
   }
+  env[WARNED] = [...warned, ...unused].join(',');
 }
 
 module.exports = { KNOWN_SETTINGS, checkBuildSettings, unusedSettings };

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 
 import { projectRoot } from '../buildweb.mjs';
@@ -128,14 +129,18 @@ describe('settings from a .env file', () => {
   test('an unknown EXPO_PUBLIC_ setting is named as unused, once; known ones are not', async () => {
     const root = projectWithEnv(
       'unknown',
-      'EXPO_PUBLIC_SERVICE_URL=https://tickets.example\n' +
+      // A value of its own each run keeps the bundler's cache cold, so its workers read the config.
+      `EXPO_PUBLIC_SERVICE_URL=https://${randomUUID()}.tickets.example\n` +
         'EXPO_PUBLIC_SUPPORT_PHONE_NUMBER=+15550100999\n' +
         'EXPO_PUBLIC_DOCUMENT_SOURCE=firestore\n',
     );
-    const { status, output } = await run(root, [cli, 'config', '--type', 'public']);
-    assert.equal(status, 0, output);
-    assert.equal(count(output, 'EXPO_PUBLIC_SERVICE_URL is set but unused'), 1, output);
-    assert.doesNotMatch(output, /(SUPPORT_PHONE_NUMBER|DOCUMENT_SOURCE) is set but unused/, output);
+    // The config step alone, and a whole build, whose bundler workers read the config again.
+    for (const args of [[cli, 'config', '--type', 'public'], ['scripts/buildweb.mjs']]) {
+      const { status, output } = await run(root, args);
+      assert.equal(status, 0, output);
+      assert.equal(count(output, 'EXPO_PUBLIC_SERVICE_URL is set but unused'), 1, output);
+      assert.doesNotMatch(output, /is set but unused[^\n]*\n[^]*is set but unused/, output);
+    }
   });
 
   test('.env.example and the unused-setting check name exactly the settings the app reads', () => {
