@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SERVICE_BASE_URL, checkServiceBaseUrl } from './src/serviceurl';
+import { SettingsError, checkBuildSettings } from './scripts/buildsettings';
 
 const CAMERA_PERMISSION =
   'Mirovant Check-Ins uses the camera to read the QR codes on tickets at the door.';
@@ -27,7 +27,7 @@ function buildProfile(): BuildProfile {
   const name =
     process.env.APP_VARIANT?.trim() || process.env.EAS_BUILD_PROFILE?.trim() || 'development';
   if (!Object.hasOwn(PUSH_BY_PROFILE, name)) {
-    throw new Error(
+    throw new SettingsError(
       `The build profile (APP_VARIANT) must be one of ${Object.keys(PUSH_BY_PROFILE).join(', ')}, not "${name}"`,
     );
   }
@@ -36,7 +36,7 @@ function buildProfile(): BuildProfile {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stop the build here rather than ship an app that talks to the service over plain http.
-  checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || DEFAULT_SERVICE_BASE_URL);
+  checkBuildSettings(process.env);
   const push = PUSH_BY_PROFILE[buildProfile()];
 
   return {

@@ -1,6 +1,6 @@
 // Demo stand-in for the ticketing service on loopback: sign-in, attendee lists, grant access,
 // the Help and More documents as live streams, generated pictures, a printable page of ticket QR
-// codes and the web build.
+// codes, the help pages the sign-in screen links to and the web build.
 //
 //   node demo/server.mjs [--port N] [--web DIR] [--documents DIR]
 //
@@ -15,6 +15,7 @@ import { createDocumentFeed } from './documents.mjs';
 import { createStaticSite } from './static.mjs';
 import { renderPicture } from './pictures.mjs';
 import { createTicketPages } from './tickets.mjs';
+import { helpPage } from './helppages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_WEB_ROOT = path.resolve(here, '..', 'dist');
@@ -178,6 +179,8 @@ export async function startDemoServer({
       const { status, html } = ticketPages.render(new URLSearchParams(rawQuery).get('eventDate'));
       return sendHtml(res, status, html);
     }
+    const help = helpPage(rawPath);
+    if (help !== null) return sendHtml(res, 200, help);
     if ((m = DOCUMENT.exec(rawPath)) && req.method === 'GET') {
       if (await documents.handle(m[1], req, res)) return undefined;
       return notFound(res);

@@ -1,6 +1,7 @@
 // Builds the web app into a folder with the given build-time settings.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +28,68 @@ export function mainBundle(webRoot) {
   return { files, bytes: bytes.length, gzipBytes: gzipSync(bytes).length };
 }
 
-export function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
+// Stages of the build, from the event log Expo CLI writes when asked (one JSON object a line).
+const STAGES = {
+  'metro:bundling:started': () => 'bundling',
+  'metro:bundling:done': (event) =>
+    Number.isInteger(event.total)
+      ? `writing files (${event.total} modules bundled)`
+      : 'writing files',
+};
+
+/**
+ * Calls `onStage` with each stage named in the event log as the CLI appends to it. The log is a
+ * file because the CLI syncs it, which a pipe does not allow. Returns a function that stops.
+ */
+function followStages(file, onStage) {
+  let offset = 0;
+  let pending = '';
+  const buffer = Buffer.alloc(64 * 1024);
+  const read = () => {
+    let fd;
+    try {
+      fd = openSync(file, 'r');
+    } catch {
+      return; // not written yet
+    }
+    try {
+      let bytes;
+      while ((bytes = readSync(fd, buffer, 0, buffer.length, offset)) > 0) {
+        offset += bytes;
+        pending += buffer.toString('utf8', 0, bytes);
+      }
+    } finally {
+      closeSync(fd);
+    }
+    let end;
+    while ((end = pending.indexOf('\n')) !== -1) {
+      const line = pending.slice(0, end);
+      pending = pending.slice(end + 1);
+      let event;
+      try {
+        event = JSON.parse(line);
+      } catch {
+        continue;
+      }
+      const stage = STAGES[event?._e]?.(event);
+      if (stage) onStage(stage);
+    }
+  };
+  const timer = setInterval(read, 250);
+  return () => {
+    clearInterval(timer);
+    read();
+  };
+}
+
+/**
+ * Exports the web build. `quiet` keeps the CLI's output unless the build fails; `onStage` (also
+ * quiet) is told each stage as the build reaches it.
+ */
+export function buildWeb({ outDir = 'dist', env = {}, quiet = false, onStage = null } = {}) {
+  const piped = quiet || onStage !== null;
+  const eventDir = onStage ? mkdtempSync(path.join(os.tmpdir(), 'buildweb-')) : null;
+  const eventLog = eventDir ? path.join(eventDir, 'events.jsonl') : null;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -41,17 +103,33 @@ export function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
       ],
       {
         cwd: projectRoot,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env },
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          ...(eventLog ? { LOG_EVENTS: eventLog } : {}),
+          ...env,
+        },
+        stdio: piped ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );
+    const stopFollowing = eventLog ? followStages(eventLog, onStage) : () => {};
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve(path.resolve(projectRoot, outDir));
-      else reject(new Error(`The web build failed (exit ${code}).\n${output.slice(-4000)}`));
+    child.on('error', (error) => {
+      stopFollowing();
+      reject(error);
+    });
+    // 'close' rather than 'exit': by then all of the output has been read.
+    child.on('close', (code) => {
+      stopFollowing();
+      if (eventDir) rmSync(eventDir, { recursive: true, force: true });
+      if (code === 0) return resolve(path.resolve(projectRoot, outDir));
+      // The CLI's own words say why; inherited, they are on the terminal already.
+      const said = piped ? output.trim().slice(-4000) : '';
+      return reject(new Error(said || `The web build failed (exit ${code}).`));
     });
   });
 }
