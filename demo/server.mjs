@@ -101,7 +101,7 @@ const notFound = (res) => sendJson(res, 404, { type: 'error', message: 'Not foun
 
 export async function startDemoServer({
   host = '127.0.0.1',
-  port = 8787,
+  port = 0,
   webRoot = DEFAULT_WEB_ROOT,
   documentsDir = DEFAULT_DOCUMENTS_DIR,
   quiet = false,

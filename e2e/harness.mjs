@@ -1,6 +1,7 @@
-// Shared set-up of the browser tests: the demo service serving the web build on a fixed
-// loopback port (the build has that address inlined), and phone-sized Chromium pages.
+// Shared set-up of the browser tests: the demo service serving the web build on one loopback
+// port (the build has that address inlined), and phone-sized Chromium pages.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -11,13 +12,43 @@ import { launchBrowser, newPhonePage } from './browser.mjs';
 
 export { launchBrowser, newPhonePage };
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
-export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+if (process.env.E2E_WEB_ROOT && !process.env.E2E_PORT) {
+  throw new Error('E2E_WEB_ROOT names a build made for one port: give that port as E2E_PORT');
+}
 
-export function startDemo(options = {}) {
+/**
+ * Listens on a port the system picks, so nothing else on this machine (another test run) takes
+ * it while the build that inlines its address runs; the demo takes it over once released.
+ */
+function holdFreePort() {
+  return new Promise((resolve, reject) => {
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => resolve(holder.unref()));
+  });
+}
+
+// E2E_PORT pins the port; without it each run takes a free one, and hands it to its children.
+let held = process.env.E2E_PORT ? null : await holdFreePort();
+export const E2E_PORT = held ? held.address().port : Number(process.env.E2E_PORT);
+if (!Number.isInteger(E2E_PORT) || E2E_PORT < 1 || E2E_PORT > 65535) {
+  throw new Error('E2E_PORT must be a whole number from 1 to 65535');
+}
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+process.env.E2E_PORT = String(E2E_PORT);
+
+/** Frees the port held since start-up, for a demo of this process or of a child. */
+export async function releasePort() {
+  const holder = held;
+  held = null;
+  if (holder) await new Promise((resolve) => holder.close(resolve));
+}
+
+export async function startDemo(options = {}) {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
+  await releasePort();
   return startDemoServer({ port: E2E_PORT, webRoot, quiet: true, ...options });
 }
 

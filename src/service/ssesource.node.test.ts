@@ -8,12 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { DocumentListener } from './documents';
-import { openSseDocument, sseMessages } from './ssesource';
+import { MAX_EVENT_CHARS, openSseDocument, sseMessages } from './ssesource';
 import type { SseOptions } from './ssesource';
 
 // The phones' streaming fetch is a native module; plain Node streams with its own.
 jest.mock('./streamfetch', () => ({
   streamFetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+}));
+// Jest runs no import() without experimental flags: the same parser, handed over directly.
+jest.mock('./eventparser', () => ({
+  importEventParser: async () => jest.requireActual('eventsource-parser'),
 }));
 
 const FAST: SseOptions = { initialDelayMs: 20, maxDelayMs: 80, idleTimeoutMs: 2000 };
@@ -174,6 +178,19 @@ describe('against a small event-stream server', () => {
     ]);
     await sleep(100);
     expect(r.seen).toHaveLength(3);
+  });
+
+  test('an event past the size limit is given up and reconnected', async () => {
+    handle = ({ res }, index) => {
+      stream(res);
+      // Never ends its event: a reader that buffers on would hold it all and wait for ever.
+      if (index === 0) res.write(`data: "${'x'.repeat(MAX_EVENT_CHARS)}`);
+      else res.write('data: "small"\n\n');
+    };
+    const r = recorder();
+    follow(r.listener);
+    expect(await r.until(2)).toEqual([error(sseMessages.tooLarge), doc('small')]);
+    await connections[0]!.ended;
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import type { DocumentListener } from './documents';
+import { importEventParser } from './eventparser';
 import { streamFetch } from './streamfetch';
 
 export const sseMessages = {
@@ -6,6 +7,7 @@ export const sseMessages = {
   dropped: 'The connection to the page service was lost. Trying again…',
   refused: 'The page service did not send the page. Trying again…',
   unreadable: 'The page service sent an update that could not be read.',
+  tooLarge: 'The page service sent an update too large to read. Trying again…',
 } as const;
 
 export interface SseOptions {
@@ -22,60 +24,19 @@ export interface SseOptions {
 
 const DEFAULTS = { initialDelayMs: 1000, maxDelayMs: 10_000, idleTimeoutMs: 45_000 };
 
-/**
- * Splits decoded event-stream text into events. Lines end in CRLF, LF or CR, and a chunk may end
- * anywhere, even between the CR and the LF of one line break.
- */
-export class EventStreamParser {
-  private partial = '';
-  private skipLeadingLF = false;
-  private data: string[] = [];
-  private type = '';
+/** Characters one event may hold: a page is far less, and a broken stream must not fill memory. */
+export const MAX_EVENT_CHARS = 4 * 1024 * 1024;
 
-  constructor(private readonly onEvent: (data: string) => void) {}
+type ParserModule = typeof import('eventsource-parser');
+let parserModule: Promise<ParserModule> | null = null;
 
-  push(text: string): void {
-    if (text === '') return;
-    let start = 0;
-    if (this.skipLeadingLF && text.charCodeAt(0) === 10) start = 1;
-    this.skipLeadingLF = false;
-    for (let i = start; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
-      this.line(this.partial + text.slice(start, i));
-      this.partial = '';
-      if (c === 13) {
-        if (i + 1 === text.length) this.skipLeadingLF = true;
-        else if (text.charCodeAt(i + 1) === 10) i++;
-      }
-      start = i + 1;
-    }
-    this.partial += text.slice(start);
-  }
-
-  private line(line: string): void {
-    if (line === '') {
-      this.dispatch();
-      return;
-    }
-    if (line.startsWith(':')) return;
-    const colon = line.indexOf(':');
-    const name = colon === -1 ? line : line.slice(0, colon);
-    let value = colon === -1 ? '' : line.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
-    if (name === 'data') this.data.push(value);
-    else if (name === 'event') this.type = value;
-    // "id" and "retry" are of no use here: every connection starts with the whole document.
-  }
-
-  private dispatch(): void {
-    const { data, type } = this;
-    this.data = [];
-    this.type = '';
-    // Named events are for other readers; a plain reader only takes "message".
-    if (data.length === 0 || (type !== '' && type !== 'message')) return;
-    this.onEvent(data.join('\n'));
-  }
+/** Loaded with the first stream; a failed load is tried again by the next connection. */
+function loadParser(): Promise<ParserModule> {
+  parserModule ??= importEventParser().catch((error: unknown) => {
+    parserModule = null; // the next connection tries again
+    throw error;
+  });
+  return parserModule;
 }
 
 function isEventStream(response: Response): boolean {
@@ -127,6 +88,8 @@ export function openSseDocument(
 
     let connected = false;
     let failure: string;
+    const parserLoad = loadParser();
+    parserLoad.catch(() => {}); // a failed load counts where it is awaited
     try {
       arm();
       const response = await fetchStream(url, {
@@ -141,19 +104,32 @@ export function openSseDocument(
         response.body?.cancel().catch(() => {});
       } else {
         connected = true;
+        const { createParser } = await parserLoad;
+        if (closed) return;
         const reader = body.getReader();
         const decoder = new TextDecoder();
-        const parser = new EventStreamParser(deliver);
-        for (;;) {
+        let tooLarge = false;
+        // "id" and "retry" are of no use here: every connection starts with the whole document.
+        const parser = createParser({
+          maxBufferSize: MAX_EVENT_CHARS,
+          onEvent: ({ event, data }) => {
+            // Named events are for other readers; a plain reader only takes "message".
+            if (event === undefined || event === 'message') deliver(data);
+          },
+          onError: (error) => {
+            if (error.type === 'max-buffer-size-exceeded') tooLarge = true;
+          },
+        });
+        while (!tooLarge) {
           arm();
           const { done, value } = await reader.read();
           if (closed) return;
           if (done) break;
-          parser.push(decoder.decode(value, { stream: true }));
+          parser.feed(decoder.decode(value, { stream: true }));
         }
         // An event without its closing blank line is incomplete and is dropped.
-        parser.push(decoder.decode());
-        failure = sseMessages.dropped;
+        if (!tooLarge) parser.feed(decoder.decode());
+        failure = tooLarge ? sseMessages.tooLarge : sseMessages.dropped;
       }
     } catch {
       if (closed) return;
