@@ -5,13 +5,13 @@ import { useColorScheme } from 'react-native';
 
 import { DIALOG_SCREEN_OPTIONS } from './navigation';
 import type { RootStackParamList, RouteName } from './navigation';
-import { EventDetails } from './screens/eventdetails';
-import { LoadingScreen } from './screens/loading';
-import { LoginScreen } from './screens/login';
-import { MainScreen } from './screens/mainscreen';
-import { CameraApp } from './screens/scanner';
-import { StatsSheetRoute } from './screens/statssheet';
-import { SettingsRoute } from './screens/settings';
+import { EventDetails } from './screens/eventdetails/eventdetails';
+import { LoadingScreen } from './screens/loading/loading';
+import { LoginScreen } from './screens/signin/login';
+import { MainScreen } from './screens/mainscreen/mainscreen';
+import { CameraApp } from './screens/scanner/scanner';
+import { StatsSheetRoute } from './screens/eventdetails/statssheet';
+import { SettingsRoute } from './screens/settings/settings';
 import { AppProviders } from './appproviders';
 import { startServices } from './startup';
 import { useAppTheme } from './theme/apptheme';
@@ -19,7 +19,7 @@ import { BrowserBack } from './utils/browserback';
 import { navigatorKey } from './utils/util';
 import { PromptDialogRoute } from './widgets/alertdialog';
 import { ProgressDialogRoute } from './widgets/progressdialog';
-import { TicketApprovalRoute } from './widgets/ticketapproval';
+import { TicketApprovalRoute } from './screens/checkin/ticketapproval';
 
 export const APP_TITLE = 'Mirovant Check-Ins';
 

@@ -1,15 +1,10 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 import { documentSource } from '../config';
+import type { DocumentListener, DocumentName } from './documentlistener';
 import { openSseDocument } from './ssesource';
 
-export type DocumentName = 'Help' | 'More';
-
-export interface DocumentListener {
-  /** The whole document, or null when it does not exist. */
-  onDocument(data: unknown | null): void;
-  onError(message: string): void;
-}
+export type { DocumentListener, DocumentName };
 
 export const documentMessages = {
   notConfigured: 'The pages are not set up in this build of the app.',

@@ -4,7 +4,7 @@ import { initializeApp } from 'firebase/app';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { doc, getFirestore, onSnapshot, setLogLevel } from 'firebase/firestore';
 
-import type { DocumentListener, DocumentName } from './documents';
+import type { DocumentListener, DocumentName } from './documentlistener';
 
 export const firestoreMessages = {
   failed: 'The page could not be loaded from the database.',

@@ -1,4 +1,4 @@
-import type { DocumentListener } from './documents';
+import type { DocumentListener } from './documentlistener';
 import { importEventParser } from './eventparser';
 import { streamFetch } from './streamfetch';
 

@@ -11,7 +11,7 @@ import { themeFor } from '../theme/apptheme';
 import { navigatorKey } from '../utils/util';
 import { PromptDialogRoute } from '../widgets/alertdialog';
 import { ProgressDialogRoute } from '../widgets/progressdialog';
-import { TicketApprovalRoute } from '../widgets/ticketapproval';
+import { TicketApprovalRoute } from '../screens/checkin/ticketapproval';
 
 const TestStack = createNativeStackNavigator<RootStackParamList>();
 

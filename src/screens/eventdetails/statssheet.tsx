@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EventStatsSnapshot, RootStackParamList } from '../../navigation';
+import { ThemedText, useAppTheme } from '../../theme/apptheme';
+import { grey } from '../../theme/theme';
+import { eventDateText, eventTimeText } from '../../utils/eventtexts';
+import { goBack, useDesign } from '../../utils/util';
+import type { IconName } from '../../widgets/topbar';
+import { IconAction } from '../../widgets/topbar';
+import { useFocusTrap } from '../../widgets/focustrap';
+import { HalfRingGauge } from '../../widgets/gauge';
+
+/** What a figure the service left out shows: not "0", which would claim nothing was sold. */
+const ABSENT = '–';
+
+function figure(n: number | null): string {
+  return n == null ? ABSENT : String(n);
+}
+
+function percent(n: number | null): string {
+  return n == null ? ABSENT : `${n}%`;
+}
+
+function gaugeLabel(name: string, n: number | null): string {
+  return `${name} ${n == null ? 'no figure' : `${n}%`}`;
+}
+
+/** The greys on the sheet that still reach 4.5:1 against its background. */
+function mutedGrey(dark: boolean): string {
+  return dark ? grey[400] : grey[700];
+}
+
+function CountRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  const { w, h, sp } = useDesign();
+  return (
+    <View style={[styles.row, { gap: w(12), paddingVertical: h(6) }]}>
+      <MaterialIcons name={icon} size={sp(24)} color={color} />
+      <ThemedText variant="bodyLarge" size={16} style={styles.shrink}>
+        {text}
+      </ThemedText>
+    </View>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  const { w, h } = useDesign();
+  return (
+    <View style={[styles.row, { gap: w(8), paddingVertical: h(2) }]}>
+      <ThemedText variant="bodyLarge" size={15} weight={600}>
+        {label}
+      </ThemedText>
+      <ThemedText variant="bodyLarge" size={15} numberOfLines={4} style={styles.shrink}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+}
+
+function FigureRow({ label, value }: { label: string; value: string }) {
+  const { w, h } = useDesign();
+  return (
+    <View style={[styles.row, { gap: w(4), paddingVertical: h(3) }]}>
+      <ThemedText variant="bodyLarge" size={14}>
+        {label}
+      </ThemedText>
+      <ThemedText variant="bodyLarge" size={14} weight={600}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+}
+
+function GaugeRow({ gauge, children }: { gauge: ReactNode; children: ReactNode }) {
+  const { w, h } = useDesign();
+  return (
+    <View style={[styles.row, { gap: w(12), paddingVertical: h(8) }]}>
+      {gauge}
+      <View style={styles.figures}>{children}</View>
+    </View>
+  );
+}
+
+const sectionTitle: TextStyle = { fontStyle: 'italic', textDecorationLine: 'underline' };
+
+interface StatsSheetProps extends EventStatsSnapshot {
+  onClose: () => void;
+}
+
+/** The bottom sheet of one event date's details and its sales and check-in figures. */
+export function StatsSheet({
+  event,
+  shownCount,
+  checkedInCount,
+  notCheckedInCount,
+  onClose,
+}: StatsSheetProps) {
+  const theme = useAppTheme();
+  const { w, h, r } = useDesign();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const muted = mutedGrey(theme.dark);
+  const gap = <View style={{ height: h(12) }} />;
+  const sheet = useRef<View>(null);
+  useFocusTrap(sheet);
+
+  return (
+    <View
+      ref={sheet}
+      role="dialog"
+      aria-modal
+      aria-label="Details"
+      accessibilityViewIsModal
+      testID="stats-sheet"
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: theme.colors.bottomSheet,
+          borderTopLeftRadius: r(20),
+          borderTopRightRadius: r(20),
+          maxHeight: Math.min(height * 0.85, height - insets.top),
+        },
+      ]}
+    >
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={{
+          paddingTop: h(12),
+          paddingBottom: insets.bottom + h(16),
+          paddingLeft: insets.left + w(20),
+          paddingRight: insets.right + w(20),
+        }}
+      >
+        <View style={[styles.row, styles.spread]}>
+          <ThemedText variant="headlineSmall" size={22} role="heading">
+            Details
+          </ThemedText>
+          <IconAction icon="close" label="Close" onPress={onClose} />
+        </View>
+        {gap}
+        <CountRow icon="people" color={theme.colors.icon} text={`${shownCount} Total Attendees`} />
+        <CountRow
+          icon="check-box"
+          color={theme.colors.text}
+          text={`${checkedInCount} Checked-In`}
+        />
+        <CountRow icon="check-box" color={muted} text={`${notCheckedInCount} Not Checked-In`} />
+        {gap}
+        <DetailRow label="Date:" value={eventDateText(event.eventDate)} />
+        <DetailRow label="Time:" value={eventTimeText(event.eventDate)} />
+        <DetailRow label="Venue:" value={event.eventVenue ?? ''} />
+        <View style={{ height: h(28) }} />
+        <ThemedText variant="headlineSmall" size={22} role="heading">
+          Statistics
+        </ThemedText>
+        <ThemedText variant="bodyMedium" size={14}>
+          Update Statistics by pulling to refresh on the home/events page
+        </ThemedText>
+        {gap}
+        <ThemedText variant="titleLarge" size={18} style={sectionTitle}>
+          Sales
+        </ThemedText>
+        <GaugeRow
+          gauge={
+            <HalfRingGauge
+              value={event.totalSalesPercentage}
+              middleText={percent(event.totalSalesPercentage)}
+              lowerText={`${figure(event.totalSales)}/${figure(event.totalQuantity)}`}
+              label={gaugeLabel('Sales', event.totalSalesPercentage)}
+            />
+          }
+        >
+          <FigureRow label="Total Sales: " value={figure(event.totalSales)} />
+          <FigureRow label="Total Quantity: " value={figure(event.totalQuantity)} />
+        </GaugeRow>
+        <View
+          style={[styles.divider, { backgroundColor: theme.navigation.colors.border }]}
+          role="separator"
+        />
+        {gap}
+        <ThemedText variant="titleLarge" size={18} style={sectionTitle}>
+          Check-Ins
+        </ThemedText>
+        <GaugeRow
+          gauge={
+            <HalfRingGauge
+              value={event.totalCheckInPercentage}
+              middleText={percent(event.totalCheckInPercentage)}
+              lowerText={`${figure(event.totalCheckIns)}/${figure(event.totalSales)}`}
+              label={gaugeLabel('Check-ins', event.totalCheckInPercentage)}
+            />
+          }
+        >
+          <FigureRow label="Total Check-Ins: " value={figure(event.totalCheckIns)} />
+          <FigureRow label="Total Sales: " value={figure(event.totalSales)} />
+        </GaugeRow>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The sheet as a transparent route: a dimmed backdrop that closes it, the sheet sliding up. */
+export function StatsSheetRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'StatsSheet'>) {
+  const { height } = useWindowDimensions();
+  // Starts a whole screen low, so that it comes in from below however tall its content is.
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={goBack}
+        role="button"
+        accessibilityLabel="Close sheet"
+      />
+      <Animated.View style={{ transform: [{ translateY: offset }] }}>
+        <StatsSheet {...route.params} onClose={goBack} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { overflow: 'hidden' },
+  list: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { justifyContent: 'space-between' },
+  // Beside a label or an icon in a row: without a zero minimum a long word keeps its width.
+  shrink: { flexShrink: 1, minWidth: 0 },
+  figures: { flexShrink: 0 },
+  divider: { height: StyleSheet.hairlineWidth },
+});
