@@ -15,7 +15,17 @@ const LAYERS: readonly (readonly string[])[] = [
 ];
 
 const SRC = __dirname;
-const SUFFIXES = ['', '.ts', '.tsx', '.js', '.ios.ts', '.ios.tsx', '.web.ts', '.web.tsx', '/index.ts'];
+const SUFFIXES = [
+  '',
+  '.ts',
+  '.tsx',
+  '.js',
+  '.ios.ts',
+  '.ios.tsx',
+  '.web.ts',
+  '.web.tsx',
+  '/index.ts',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
