@@ -50,7 +50,7 @@ function resolveImport(from: string, specifier: string): string | null {
 }
 
 function layerOf(file: string): number {
-  const top = path.relative(SRC, file).split(path.sep)[0];
+  const top = path.relative(SRC, file).split(path.sep)[0] ?? '';
   const layer = LAYERS.findIndex((names) => names.includes(top));
   if (layer < 0) throw new Error(`src/${top} belongs to no layer`);
   return layer;

@@ -95,6 +95,34 @@ export function themeColors(dark: boolean) {
     bottomSheet: dark ? '#181818' : '#FFFFFF',
     /** The check-in verdict cards: white text on both reaches 4.5:1. */
     verdict: { success: '#2E7D32', failure: '#C62828', text: '#FFFFFF' },
+    /** Buttons and marks drawn in the text colour, with the page colour on them. */
+    inverted: {
+      background: dark ? '#FFFFFF' : '#000000',
+      text: dark ? '#000000' : '#FFFFFF',
+    },
+    /** The cards of the dialogs. */
+    dialogCard: dark ? '#222222' : '#FFFFFF',
+    /** Hairlines between rows and links. */
+    divider: dark ? '#2A2A2A' : '#E0E0E0',
+    /** The edge of a field, and the rule beside "or". */
+    outline: dark ? '#333333' : '#E0E0E0',
+    /** A row or card while it is pressed. */
+    pressed: dark ? '#1E1E1E' : grey[200],
+    /** The search field's fill. */
+    searchField: dark ? '#1E1E1E' : '#F1F1F1',
+    /** The sign-in fields' fill. */
+    formField: dark ? '#2B2B2B' : '#EEEEEE',
+    /** Where a picture will be, while it loads. */
+    placeholder: dark ? '#1A1A1A' : '#EEEEEE',
+    /** Error texts under fields. */
+    error: '#F44336',
+    /** Behind a modal sheet or dialog. */
+    scrim: 'rgba(0, 0, 0, 0.54)',
+    /** Toasts look the same in both themes. */
+    toast: { background: 'rgba(50, 50, 50, 0.95)', text: '#FFFFFF' },
+    /** The camera's page, and what is written over the camera or a picture. */
+    camera: { background: '#000000', text: '#FFFFFF' },
+    shadow: '#000000',
     drawer: dark ? '#011320' : '#FFFFFF',
     bottomAppBar: dark ? '#111111' : '#FFFFFF',
     chip: dark ? materialBlueGrey : grey[200],
