@@ -1,12 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { KeyboardWedge } from './keyboardwedge';
 
 type Field = ReturnType<typeof screen.UNSAFE_getByType>;
 
+// The field is Android's alone; the platform is read once, when the module loads.
+jest.mock('../platform/detection', () => ({
+  ...jest.requireActual<object>('../platform/detection'),
+  isAndroid: true,
+  isIOS: false,
+}));
+
 describe("Android's hidden field for keyboard-wedge scanners", () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
   afterEach(() => jest.restoreAllMocks());
 
   function renderWedge() {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
+import { isAndroid } from '../platform/detection';
 import { WEDGE_MIN_LENGTH } from './wedgeburst';
 import type { KeyboardWedgeProps } from './wedgeprops';
 
@@ -12,7 +13,7 @@ import type { KeyboardWedgeProps } from './wedgeprops';
  */
 export function KeyboardWedge({ onCode }: KeyboardWedgeProps) {
   const field = useRef<TextInput>(null);
-  if (Platform.OS !== 'android') return null;
+  if (!isAndroid) return null;
   const submit = (text: string) => {
     field.current?.clear();
     if (text.length >= WEDGE_MIN_LENGTH) onCode(text);

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '../platform/detection';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
 import { displayServiceText } from '../utils/displaytext';
 import { useDesign } from '../utils/util';
@@ -28,8 +29,6 @@ export function hideCurrentSnackBar(): void {
 export function showSnackBar(verdict: Verdict): void {
   listener?.(verdict);
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 interface Shown {
   verdict: Verdict;

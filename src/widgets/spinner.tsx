@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '../platform/detection';
 import { useAppTheme } from '../theme/apptheme';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Two dots chasing each other around a circle: one cycle every 2 seconds. */
 export function Spinner({ size = 50, label = 'Loading' }: { size?: number; label?: string }) {

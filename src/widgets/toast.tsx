@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '../platform/detection';
 import { poppins } from '../theme/theme';
 import { useFloatingBottom } from './bottomclearance';
 
@@ -28,13 +29,13 @@ export function ToastHost() {
       Animated.timing(opacity, {
         toValue: 1,
         duration: 150,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }).start();
       timer.current = setTimeout(() => {
         Animated.timing(opacity, {
           toValue: 0,
           duration: 150,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver,
         }).start(({ finished }) => {
           if (finished) setMessage(null);
         });

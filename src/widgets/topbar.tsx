@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isAndroid } from '../platform/detection';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
 
 /** Height of the bar below the status bar, as Material's toolbar. */
@@ -14,7 +15,7 @@ const BAR_HEIGHT = 56;
  * box shadow, cast upwards when `upwards` (bars on the bottom edge).
  */
 export function elevationShadow(elevation: number, upwards = false): ViewStyle {
-  if (Platform.OS === 'android') return { elevation };
+  if (isAndroid) return { elevation };
   const offset = Math.round(elevation / 4) * (upwards ? -1 : 1);
   const blur = Math.round(Math.min(elevation, 24) * 1.5);
   return { boxShadow: `0px ${offset}px ${blur}px rgba(0, 0, 0, 0.2)` };

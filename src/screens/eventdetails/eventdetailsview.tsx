@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Attendees } from '../../models/attendees';
 import type { EventDatesArray } from '../../models/loginresponse';
+import { isWeb } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { displayServiceText } from '../../utils/displaytext';
 import { eventDateText } from '../../utils/eventtexts';
@@ -107,7 +108,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
           maintainVisibleContentPosition={{ disabled: true }}
           keyboardShouldPersistTaps="handled"
           // On web every scroll event would blur the field, and focusing it can scroll.
-          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+          keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           accessibilityLabel="Attendees"
           style={{ marginHorizontal: 0 }}

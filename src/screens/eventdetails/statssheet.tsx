@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventStatsSnapshot, RootStackParamList } from '../../navigation';
+import { useNativeDriver } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { grey } from '../../theme/theme';
 import { eventDateText, eventTimeText } from '../../utils/eventtexts';
@@ -212,8 +212,6 @@ export function StatsSheet({
     </View>
   );
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The sheet as a transparent route: a dimmed backdrop that closes it, the sheet sliding up. */
 export function StatsSheetRoute({
