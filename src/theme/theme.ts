@@ -136,6 +136,8 @@ export function themeColors(dark: boolean) {
     button: dark
       ? { primary: '#BB86FC', secondary: '#03DAC6', error: '#CF6679', surface: '#121212' }
       : { primary: '#6200EE', secondary: '#03DAC6', error: '#B00020', surface: '#FFFFFF' },
+    /** The web camera's aiming corners: white edged in black, seen on a dark room and on paper. */
+    aimingFrame: { bar: '#FFFFFF', edge: 'rgba(0, 0, 0, 0.7)' },
   };
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '../theme/apptheme';
+import { ThemedText, useAppTheme } from '../theme/apptheme';
 import { QRViewController } from './qrviewcontroller';
 import type { CameraHandle } from './qrviewcontroller';
 
@@ -43,6 +43,7 @@ export function QRView({
 }: {
   onQRViewCreated: (controller: QRViewController) => void;
 }) {
+  const { camera: cameraColors } = useAppTheme().colors;
   const [permission, requestPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
   const [released, setReleased] = useState(false);
@@ -61,18 +62,19 @@ export function QRView({
 
   if (permission && !permission.granted && !permission.canAskAgain) {
     return (
-      <View style={styles.centred}>
-        <ThemedText variant="bodyLarge" color="#FFFFFF">
+      <View style={[styles.centred, { backgroundColor: cameraColors.background }]}>
+        <ThemedText variant="bodyLarge" color={cameraColors.text}>
           {CAMERA_REFUSED}
         </ThemedText>
       </View>
     );
   }
-  if (!permission?.granted || released) return <View style={styles.fill} />;
+  const fill = [styles.fill, { backgroundColor: cameraColors.background }];
+  if (!permission?.granted || released) return <View style={fill} />;
   return (
     <CameraView
       ref={camera}
-      style={styles.fill}
+      style={fill}
       facing="back"
       enableTorch={torch}
       onCameraReady={() => {
@@ -86,12 +88,11 @@ export function QRView({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#000000',
   },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { useAppTheme } from '../../theme/apptheme';
 import type { TextureView } from '../textures';
 
 /**
@@ -47,6 +48,8 @@ const CORNERS: [Side, Side][] = [
  * black, so that they show on a dark room and on white paper alike.
  */
 function AimingFrame({ side }: { side: number }) {
+  const { aimingFrame } = useAppTheme().colors;
+  const colours = { backgroundColor: aimingFrame.bar, borderColor: aimingFrame.edge };
   const length = Math.min(CORNER, side / 3);
   return (
     <View pointerEvents="none" style={styles.centre} testID="aiming-frame" aria-hidden>
@@ -54,11 +57,19 @@ function AimingFrame({ side }: { side: number }) {
         {CORNERS.flatMap(([vertical, horizontal]) => [
           <View
             key={`${vertical}-${horizontal}-across`}
-            style={[styles.bar, { [vertical]: 0, [horizontal]: 0, width: length, height: STROKE }]}
+            style={[
+              styles.bar,
+              colours,
+              { [vertical]: 0, [horizontal]: 0, width: length, height: STROKE },
+            ]}
           />,
           <View
             key={`${vertical}-${horizontal}-down`}
-            style={[styles.bar, { [vertical]: 0, [horizontal]: 0, width: STROKE, height: length }]}
+            style={[
+              styles.bar,
+              colours,
+              { [vertical]: 0, [horizontal]: 0, width: STROKE, height: length },
+            ]}
           />,
         ])}
       </View>
@@ -106,8 +117,6 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
-    borderColor: 'rgba(0, 0, 0, 0.7)',
     borderWidth: 1,
     borderRadius: 2,
   },

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { PlatformException } from '../../kestrel_scanner';
+import { scannerPolicy } from '../../kestrel_scanner/scannerpolicy';
 import { FakeReaderHost } from '../../kestrel_scanner/testing/fakehost';
 import type { GrantOutcome } from '../../service/grantaccess';
 import { requestGrantAccess } from '../../service/grantaccess';
@@ -269,6 +271,37 @@ describe('the scanner through the reader', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByText(/^Camera picture/)).toBeNull();
   });
+});
+
+describe('where the scanner says why it has no camera, as in a browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(scannerPolicy, 'explainsCameraFailure', true);
+    jest.replaceProperty(scannerPolicy, 'blankUntilOpen', false);
+  });
+
+  test.each<[string, () => void, RegExp]>([
+    ['no camera', () => (host.cameras = []), /^Camera not available: no camera was found\./],
+    [
+      'a camera in use',
+      () => host.failNext('initialize', new PlatformException('cameraInUse', 'busy')),
+      /^Camera not available: it is in use by another app\./,
+    ],
+  ])(
+    '%s is said over the bar; a tap opens the camera afresh and it reads',
+    async (_name, fail, line) => {
+      const cameras = host.cameras;
+      fail();
+      openScanner();
+      expect(await screen.findByRole('alert')).toHaveTextContent(line);
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      host.cameras = cameras.length ? cameras : [{ name: 'back-camera', lensFacing: 'back' }];
+      fireEvent.press(screen.getByRole('button', { name: line }));
+      await scannerReady();
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(() => host.readCode('TKT-1'));
+      await waitFor(() => expect(grant).toHaveBeenCalledWith('ED-1001', 'TKT-1', null));
+    },
+  );
 });
 
 describe('the embedded scanner view', () => {

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { size, useDesign } from '../../utils/util';
 import { useReportBottomBar } from '../../widgets/bottomclearance';
+import { scannerTexts } from './scannertexts';
 
 /** Smallest side of a control door staff hit with a thumb, in logical pixels. */
 const TAP_TARGET = 48;
 
 /** The scanner's bottom bar: the torch at the start, "Cancel" at the end. */
 export function ScannerBar({ onFlash, onCancel }: { onFlash: () => void; onCancel: () => void }) {
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const { w, h, r } = useDesign();
   const { bottom } = useSafeAreaInsets();
   const onLayout = useReportBottomBar();
@@ -21,7 +22,7 @@ export function ScannerBar({ onFlash, onCancel }: { onFlash: () => void; onCance
         styles.bar,
         {
           width: size.width,
-          backgroundColor: dark ? '#000000' : '#FFFFFF',
+          backgroundColor: colors.scaffoldBackground,
           paddingLeft: w(15),
           paddingRight: w(15),
           paddingTop: h(10),
@@ -34,41 +35,32 @@ export function ScannerBar({ onFlash, onCancel }: { onFlash: () => void; onCance
         <Pressable
           onPress={onFlash}
           role="button"
-          accessibilityLabel="Turn Flash On/Off"
+          accessibilityLabel={scannerTexts.flash}
           style={({ pressed }) => [
             styles.raised,
             {
               borderRadius: r(10),
-              backgroundColor: dark ? '#FFFFFF' : '#000000',
+              backgroundColor: colors.inverted.background,
+              shadowColor: colors.shadow,
               opacity: pressed ? 0.85 : 1,
             },
           ]}
         >
-          <ThemedText
-            variant="bodyMedium"
-            size={14}
-            weight={500}
-            color={dark ? '#000000' : '#FFFFFF'}
-          >
-            Turn Flash On/Off
+          <ThemedText variant="bodyMedium" size={14} weight={500} color={colors.inverted.text}>
+            {scannerTexts.flash}
           </ThemedText>
         </Pressable>
         <Pressable
           onPress={onCancel}
           role="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={scannerTexts.cancel}
           style={({ pressed }) => [
             styles.text,
             { borderRadius: r(10), opacity: pressed ? 0.6 : 1 },
           ]}
         >
-          <ThemedText
-            variant="bodyMedium"
-            size={14}
-            weight={500}
-            color={dark ? '#FFFFFF' : '#000000'}
-          >
-            Cancel
+          <ThemedText variant="bodyMedium" size={14} weight={500} color={colors.textButton}>
+            {scannerTexts.cancel}
           </ThemedText>
         </Pressable>
       </View>
@@ -84,7 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform } from 'react-native';
 
+import { scannerPolicy } from '../../kestrel_scanner/scannerpolicy';
 import { checkInTicket } from '../checkin/checkin';
 import { SharedPref } from '../../utils/sharedpreference';
 
-/** How long after a check-in the camera reads again: longer on iOS, whose reader is slower. */
-export const REARM_DELAY_MS = Platform.OS === 'ios' ? 3000 : 1000;
+/** How long after a check-in the camera reads again: this platform's own delay. */
+export const REARM_DELAY_MS = scannerPolicy.rearmDelayMs;
 
 /**
  * How long after the camera last saw a code the same text still counts as the same ticket held
