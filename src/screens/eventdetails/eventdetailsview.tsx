@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Attendees } from '../../models/attendees';
 import type { EventDatesArray } from '../../models/loginresponse';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
+import { spacing } from '../../theme/spacing';
 import { displayServiceText } from '../../utils/displaytext';
 import { eventDateText } from '../../utils/eventtexts';
 import { identityKeys } from '../../utils/identitykey';
@@ -163,7 +164,7 @@ const DetailsHeader = memo(function DetailsHeader({
           </Pressable>
         </View>
       </View>
-      <View style={{ height: h(30) }} />
+      <View style={{ height: h(spacing.l) }} />
       <ThemedText variant="titleLarge" size={20} role="heading">
         Attendees
       </ThemedText>
@@ -175,7 +176,7 @@ const DetailsHeader = memo(function DetailsHeader({
         onChangeText={onSearch}
         placeholder="Search for attendees..."
       />
-      <View style={{ height: h(10) }} />
+      <View style={{ height: h(spacing.s) }} />
     </View>
   );
 });
