@@ -2,13 +2,10 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 import { documentSource } from '../config';
 import type { DocumentListener, DocumentName } from './documentlistener';
+import { documentTexts } from './documenttexts';
 import { openSseDocument } from './ssesource';
 
 export type { DocumentListener, DocumentName };
-
-export const documentMessages = {
-  notConfigured: 'The pages are not set up in this build of the app.',
-} as const;
 
 type Source = { kind: 'firestore' } | { kind: 'address'; url: URL } | { kind: 'invalid' };
 
@@ -99,13 +96,13 @@ export function openDocument(name: DocumentName, listener: DocumentListener): ()
   void opening.then((store) => {
     if (closed) return;
     if (!store) {
-      guarded.onError(documentMessages.notConfigured);
+      guarded.onError(documentTexts.notConfigured);
       return;
     }
     try {
       stop = store.client.openFirestoreDocument(store.app, name, guarded);
     } catch {
-      guarded.onError(store.client.firestoreMessages.failed);
+      guarded.onError(documentTexts.database.failed);
     }
   });
   return () => {

@@ -5,11 +5,7 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { doc, getFirestore, onSnapshot, setLogLevel } from 'firebase/firestore';
 
 import type { DocumentListener, DocumentName } from './documentlistener';
-
-export const firestoreMessages = {
-  failed: 'The page could not be loaded from the database.',
-  offline: 'The page has not been loaded yet. Check the internet connection.',
-} as const;
+import { documentTexts } from './documenttexts';
 
 /** Throws when the options cannot serve a database (no project id, say). */
 export function startFirestore(options: FirebaseOptions): FirebaseApp {
@@ -30,10 +26,10 @@ export function openFirestoreDocument(
     (snap) => {
       // Offline, the client answers from its cache, where a page never loaded looks missing.
       if (snap.exists()) listener.onDocument(snap.data());
-      else if (snap.metadata.fromCache) listener.onError(firestoreMessages.offline);
+      else if (snap.metadata.fromCache) listener.onError(documentTexts.database.offline);
       else listener.onDocument(null);
     },
     // The error names the project and the path; the fixed text is all a log or a screen gets.
-    () => listener.onError(firestoreMessages.failed),
+    () => listener.onError(documentTexts.database.failed),
   );
 }

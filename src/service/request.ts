@@ -5,6 +5,7 @@ import { isJsonObject, parseJson } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { AnswerFailed, answerFetch } from './answerfetch';
 import type { AnswerLimits } from './answerfetch';
+import { requestTexts } from './requesttexts';
 
 /** How long a request may go without any sign of life from the service. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -12,17 +13,8 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** How long a request may take in all, however steadily its answer trickles in. */
 export const REQUEST_TOTAL_MS = 60_000;
 
-export const messages = {
-  noConnection: 'Could not reach the service. Check the internet connection and try again.',
-  timeout: 'The service did not answer within 20 seconds. Try again.',
-  tookTooLong: 'The service took too long in total to send its answer. Try again.',
-  status: (status: number) => `The service answered with status ${status}. Try again later.`,
-  failed: 'The request could not be completed. Try again.',
-  unreadable: 'The service sent an answer that could not be read. Try again later.',
-  redirected:
-    'The service redirected the request to another address, so it was not sent on. Try again later.',
-  tooLarge: 'The service sent a larger answer than expected, so it was not read. Try again later.',
-} as const;
+// Callers and tests name the catalogue `messages`, as the requests' own failure texts.
+export { requestTexts as messages };
 
 /** The bytes an answer may have when a request names no ceiling of its own. */
 export const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
@@ -105,14 +97,14 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
 }
 
 function toClientFailure(error: unknown, gaveUp: 'silence' | 'overall' | null): ClientFailure {
-  if (gaveUp === 'overall') return new ClientFailure(messages.tookTooLong);
-  if (gaveUp === 'silence') return new ClientFailure(messages.timeout);
+  if (gaveUp === 'overall') return new ClientFailure(requestTexts.tookTooLong);
+  if (gaveUp === 'silence') return new ClientFailure(requestTexts.timeout);
   const failed = error instanceof AnswerFailed ? error : (error as { cause?: unknown })?.cause;
-  if (failed instanceof AnswerFailed) return new ClientFailure(messages[failed.reason]);
+  if (failed instanceof AnswerFailed) return new ClientFailure(requestTexts[failed.reason]);
   if (isAxiosError(error)) {
-    if (error.response) return new ClientFailure(messages.status(error.response.status));
+    if (error.response) return new ClientFailure(requestTexts.status(error.response.status));
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-      return new ClientFailure(messages.timeout);
+      return new ClientFailure(requestTexts.timeout);
     }
     if (
       error.code === 'ERR_NETWORK' ||
@@ -121,10 +113,10 @@ function toClientFailure(error: unknown, gaveUp: 'silence' | 'overall' | null): 
       error.code === 'ENOTFOUND' ||
       error.code === 'EAI_AGAIN'
     ) {
-      return new ClientFailure(messages.noConnection);
+      return new ClientFailure(requestTexts.noConnection);
     }
   }
-  return new ClientFailure(messages.failed);
+  return new ClientFailure(requestTexts.failed);
 }
 
 /** Reads an answer's body as a JSON object, or null when it is empty, not JSON or not an object. */

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { DocumentListener } from './documents';
-import { MAX_EVENT_CHARS, openSseDocument, sseMessages } from './ssesource';
+import { documentTexts } from './documenttexts';
+import { MAX_EVENT_CHARS, openSseDocument } from './ssesource';
 import type { SseOptions } from './ssesource';
 
 // The phones' streaming fetch is a native module; plain Node streams with its own.
@@ -154,8 +155,8 @@ describe('against a small event-stream server', () => {
     const r = recorder();
     follow(r.listener);
     expect(await r.until(3)).toEqual([
-      error(sseMessages.unreadable),
-      error(sseMessages.unreadable),
+      error(documentTexts.stream.unreadable),
+      error(documentTexts.stream.unreadable),
       doc({ title: 'ok' }),
     ]);
     await sleep(100);
@@ -173,7 +174,7 @@ describe('against a small event-stream server', () => {
     follow(r.listener);
     expect(await r.until(3)).toEqual([
       doc({ connection: 0 }),
-      error(sseMessages.dropped),
+      error(documentTexts.stream.dropped),
       doc({ connection: 1 }),
     ]);
     await sleep(100);
@@ -189,7 +190,7 @@ describe('against a small event-stream server', () => {
     };
     const r = recorder();
     follow(r.listener);
-    expect(await r.until(2)).toEqual([error(sseMessages.tooLarge), doc('small')]);
+    expect(await r.until(2)).toEqual([error(documentTexts.stream.tooLarge), doc('small')]);
     await connections[0]!.ended;
   });
 
@@ -209,8 +210,8 @@ describe('against a small event-stream server', () => {
     const r = recorder();
     follow(r.listener);
     expect(await r.until(3)).toEqual([
-      error(sseMessages.refused),
-      error(sseMessages.refused),
+      error(documentTexts.stream.refused),
+      error(documentTexts.stream.refused),
       doc({ right: true }),
     ]);
   });
@@ -246,8 +247,8 @@ describe('against a small event-stream server', () => {
     const r = recorder();
     open(`http://127.0.0.1:${closedPort}/Help/data`, r.listener);
     expect(await r.until(2)).toEqual([
-      error(sseMessages.unreachable),
-      error(sseMessages.unreachable),
+      error(documentTexts.stream.unreachable),
+      error(documentTexts.stream.unreachable),
     ]);
   });
 
@@ -261,7 +262,7 @@ describe('against a small event-stream server', () => {
     };
     const r = recorder();
     follow(r.listener, { ...FAST, idleTimeoutMs: 150 });
-    expect(await r.until(3)).toEqual([doc(0), error(sseMessages.dropped), doc(1)]);
+    expect(await r.until(3)).toEqual([doc(0), error(documentTexts.stream.dropped), doc(1)]);
     await sleep(400);
     expect(r.seen).toHaveLength(3);
     expect(connections).toHaveLength(2);
@@ -296,7 +297,7 @@ describe('against a small event-stream server', () => {
       await r.until(2);
       close();
       await sleep(200);
-      expect(r.seen).toEqual([doc('once'), error(sseMessages.dropped)]);
+      expect(r.seen).toEqual([doc('once'), error(documentTexts.stream.dropped)]);
       expect(connections).toHaveLength(1);
     });
 
@@ -370,7 +371,7 @@ describe('chunk boundaries', () => {
   ])('%s', async (_name, chunks) => {
     const r = recorder();
     open('http://127.0.0.1:9/Help/data', r.listener, { ...FAST, fetch: pieces(chunks) });
-    expect(await r.until(3)).toEqual([...expected.map(doc), error(sseMessages.dropped)]);
+    expect(await r.until(3)).toEqual([...expected.map(doc), error(documentTexts.stream.dropped)]);
   });
 
   test('a CR closing one piece and an LF opening the next are one line break', async () => {
@@ -381,7 +382,7 @@ describe('chunk boundaries', () => {
       fetch: pieces(chunks.map((t) => new TextEncoder().encode(t))),
     });
     // Had an LF counted as a blank line of its own, "[1" would have been an event.
-    expect(await r.until(2)).toEqual([doc([1, 2]), error(sseMessages.dropped)]);
+    expect(await r.until(2)).toEqual([doc([1, 2]), error(documentTexts.stream.dropped)]);
   });
 });
 

@@ -1,14 +1,7 @@
 import type { DocumentListener } from './documentlistener';
+import { documentTexts } from './documenttexts';
 import { importEventParser } from './eventparser';
 import { streamFetch } from './streamfetch';
-
-export const sseMessages = {
-  unreachable: 'Could not reach the page service. Trying again…',
-  dropped: 'The connection to the page service was lost. Trying again…',
-  refused: 'The page service did not send the page. Trying again…',
-  unreadable: 'The page service sent an update that could not be read.',
-  tooLarge: 'The page service sent an update too large to read. Trying again…',
-} as const;
 
 export interface SseOptions {
   fetch?: typeof fetch;
@@ -71,7 +64,7 @@ export function openSseDocument(
     try {
       document = JSON.parse(text);
     } catch {
-      listener.onError(sseMessages.unreadable);
+      listener.onError(documentTexts.stream.unreadable);
       return;
     }
     listener.onDocument(document);
@@ -100,7 +93,7 @@ export function openSseDocument(
       if (closed) return;
       const body = response.ok && isEventStream(response) ? response.body : null;
       if (!body) {
-        failure = sseMessages.refused;
+        failure = documentTexts.stream.refused;
         response.body?.cancel().catch(() => {});
       } else {
         connected = true;
@@ -129,11 +122,11 @@ export function openSseDocument(
         }
         // An event without its closing blank line is incomplete and is dropped.
         if (!tooLarge) parser.feed(decoder.decode());
-        failure = tooLarge ? sseMessages.tooLarge : sseMessages.dropped;
+        failure = tooLarge ? documentTexts.stream.tooLarge : documentTexts.stream.dropped;
       }
     } catch {
       if (closed) return;
-      failure = connected ? sseMessages.dropped : sseMessages.unreachable;
+      failure = connected ? documentTexts.stream.dropped : documentTexts.stream.unreachable;
     } finally {
       clearTimeout(idleTimer);
     }

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { openDocument } from './documents';
 import type { DocumentListener, DocumentName } from './documents';
-import { FIRST_DELIVERY_WAIT_MS, NOT_YET_AVAILABLE, useDocument } from './usedocument';
+import { documentTexts } from './documenttexts';
+import { FIRST_DELIVERY_WAIT_MS, useDocument } from './usedocument';
 
 jest.mock('./documents', () => ({ openDocument: jest.fn() }));
 
@@ -107,7 +108,7 @@ describe('useDocument', () => {
       act(() => jest.advanceTimersByTime(FIRST_DELIVERY_WAIT_MS - 1));
       expect(result.current).toEqual({ status: 'loading' });
       act(() => jest.advanceTimersByTime(1));
-      expect(result.current).toEqual({ status: 'failed', message: NOT_YET_AVAILABLE });
+      expect(result.current).toEqual({ status: 'failed', message: documentTexts.notYetAvailable });
       expect(stream.close).not.toHaveBeenCalled();
       deliver(stream, { overview: 'late but whole' });
       expect(result.current).toEqual({ status: 'shown', data: { overview: 'late but whole' } });

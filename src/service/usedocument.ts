@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { openDocument } from './documents';
 import type { DocumentName } from './documents';
+import { documentTexts } from './documenttexts';
 
 export type DocumentState =
   | { status: 'loading' }
@@ -12,9 +13,6 @@ const LOADING: DocumentState = { status: 'loading' };
 
 /** How long the spinner may wait for a first delivery before the page says it is not there. */
 export const FIRST_DELIVERY_WAIT_MS = 20_000;
-
-export const NOT_YET_AVAILABLE =
-  'This page is not available right now. It will show here as soon as it arrives.';
 
 /**
  * Follows one document while the calling screen is mounted. Once something has been shown it
@@ -48,7 +46,7 @@ export function useDocument(name: DocumentName): DocumentState {
       if (!live) return;
       setCurrent((previous) =>
         previous.name === name && previous.state.status === 'loading'
-          ? { name, state: { status: 'failed', message: NOT_YET_AVAILABLE } }
+          ? { name, state: { status: 'failed', message: documentTexts.notYetAvailable } }
           : previous,
       );
     }, FIRST_DELIVERY_WAIT_MS);

@@ -138,6 +138,18 @@ export function themeColors(dark: boolean) {
       : { primary: '#6200EE', secondary: '#03DAC6', error: '#B00020', surface: '#FFFFFF' },
     /** The web camera's aiming corners: white edged in black, seen on a dark room and on paper. */
     aimingFrame: { bar: '#FFFFFF', edge: 'rgba(0, 0, 0, 0.7)' },
+    /** Quieter text that still reaches 4.5:1 on the cards, dialogs and sheets. */
+    mutedText: dark ? grey[400] : grey[700],
+    /** A message under a dialog's title. */
+    dialogMessage: dark ? grey[500] : grey[600],
+    /** The hint and the icons of a sign-in field, readable on its fill. */
+    formFieldHint: dark ? grey[500] : grey[700],
+    /** The hint and the icon of the search field. */
+    searchFieldHint: grey[500],
+    /** The bar over a section of a page. */
+    sectionHeader: dark ? '#1A1A1A' : '#EEEEEE',
+    /** The button that declines, beside an inverted one. */
+    secondaryButton: { background: grey[700], text: '#FFFFFF' },
   };
 }
 

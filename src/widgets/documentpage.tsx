@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DocumentState } from '../service/usedocument';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { goTo } from '../utils/util';
 import { CentredSpinner } from './spinner';
 import { IconAction, TopBar } from './topbar';
+import { widgetTexts } from './widgettexts';
 
-export const PAGE_MISSING = 'There is nothing to show here yet. Check back later.';
+/** What a page drawn from a live document shows: a spinner, a short notice, or the page. */
+export type DocumentPageContent<Page> =
+  { status: 'loading' } | { status: 'notice'; message: string } | { status: 'shown'; page: Page };
 
 /**
  * A tab page drawn from a live document: the spinner until the first delivery, a short message
@@ -15,22 +16,20 @@ export const PAGE_MISSING = 'There is nothing to show here yet. Check back later
  */
 export function DocumentPage<Page>({
   title,
-  state,
-  read,
+  content,
+  onOpenSettings,
   children,
 }: {
   title: string;
-  state: DocumentState;
-  read: (data: unknown) => Page | null;
+  content: DocumentPageContent<Page>;
+  onOpenSettings: () => void;
   children: (page: Page) => ReactNode;
 }) {
   const theme = useAppTheme();
-  const page = state.status === 'shown' ? read(state.data) : null;
   let body: ReactNode;
-  if (state.status === 'loading') body = <CentredSpinner />;
-  else if (state.status === 'failed') body = <Notice text={state.message} />;
-  else if (page === null) body = <Notice text={PAGE_MISSING} />;
-  else body = children(page);
+  if (content.status === 'loading') body = <CentredSpinner />;
+  else if (content.status === 'notice') body = <Notice text={content.message} />;
+  else body = children(content.page);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
@@ -38,11 +37,7 @@ export function DocumentPage<Page>({
         title={title}
         titleSize={28}
         actions={
-          <IconAction
-            icon="settings"
-            label="Settings"
-            onPress={() => goTo('Settings', { isTab: false })}
-          />
+          <IconAction icon="settings" label={widgetTexts.settings} onPress={onOpenSettings} />
         }
       />
       {body}

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { grey } from '../theme/theme';
 import { useDesign } from '../utils/util';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -83,9 +82,9 @@ export function FormTextField({
     [form, validator, textController],
   );
 
-  const background = theme.dark ? '#2B2B2B' : '#EEEEEE';
+  const background = theme.colors.formField;
   // The hint and the icons: a grey that stays readable (4.5:1) on the field's fill.
-  const hintGrey = theme.dark ? grey[500] : grey[700];
+  const hintGrey = theme.colors.formFieldHint;
 
   return (
     <View>
@@ -116,7 +115,7 @@ export function FormTextField({
             {
               fontSize: sp(16),
               lineHeight: undefined,
-              color: theme.dark ? darkTextColor : '#000000',
+              color: theme.dark ? darkTextColor : theme.colors.text,
             },
             text === '' ? { ...theme.text.bodyMedium, color: hintGrey } : null,
             { marginRight: endInset },

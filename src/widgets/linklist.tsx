@@ -4,27 +4,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LinkRow } from '../service/documentpages';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
-import { openLink } from '../utils/util';
 
 /**
- * Rows laid out in full inside the page, which scrolls as one. A row opens its address; a row
- * without one is drawn without its chevron and does nothing.
+ * Rows laid out in full inside the page, which scrolls as one. A tap on a row hands its address
+ * to `onOpen`; a row without one is drawn without its chevron and does nothing.
  */
 export function LinkList({
   rows,
   showSubtitles,
+  onOpen,
   inset = 16,
 }: {
   rows: readonly LinkRow[];
   showSubtitles: boolean;
+  onOpen: (url: string) => void;
   /** Space at the rows' sides; none where the page has its own margin. */
   inset?: number;
 }) {
   const theme = useAppTheme();
-  const divider = theme.dark ? '#2A2A2A' : '#E0E0E0';
   return (
     <View>
       {rows.map((row, index) => {
+        const { url } = row;
         const texts = (
           <View style={styles.texts}>
             <ThemedText variant="bodyLarge" size={15}>
@@ -41,16 +42,19 @@ export function LinkList({
           <Fragment key={index}>
             {index > 0 ? (
               <View
-                style={[styles.divider, { backgroundColor: divider, marginHorizontal: inset }]}
+                style={[
+                  styles.divider,
+                  { backgroundColor: theme.colors.divider, marginHorizontal: inset },
+                ]}
               />
             ) : null}
-            {row.url !== null ? (
+            {url !== null ? (
               <Pressable
-                onPress={() => openLink(row.url)}
+                onPress={() => onOpen(url)}
                 role="link"
                 // Named by its texts; only a row that shows none is named by its address.
                 accessibilityLabel={
-                  row.title === '' && (!showSubtitles || row.subtitle === '') ? row.url : undefined
+                  row.title === '' && (!showSubtitles || row.subtitle === '') ? url : undefined
                 }
                 style={({ pressed }) => [
                   styles.row,

@@ -4,10 +4,6 @@ import { useAppTheme } from '../theme/apptheme';
 
 /** A hairline between list rows. */
 export function ListDivider() {
-  const { dark } = useAppTheme();
-  return (
-    <View
-      style={{ height: StyleSheet.hairlineWidth, backgroundColor: dark ? '#2A2A2A' : '#E0E0E0' }}
-    />
-  );
+  const { colors } = useAppTheme();
+  return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.divider }} />;
 }

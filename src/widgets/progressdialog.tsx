@@ -4,7 +4,9 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { ThemedText, useAppTheme } from '../theme/apptheme';
+import { spacing } from '../theme/spacing';
 import { DialogFrame } from './dialogframe';
+import { widgetTexts } from './widgettexts';
 
 /** Says that something is being done. Only the code that opened it closes it. */
 export function ProgressDialog({ caption }: { caption: string }) {
@@ -23,11 +25,11 @@ export function ProgressDialog({ caption }: { caption: string }) {
         <View style={styles.indicator}>
           <ActivityIndicator color={theme.colors.text} size="large" accessibilityLabel={caption} />
         </View>
-        <View style={{ width: 10 }} />
+        <View style={{ width: spacing.s }} />
         <View style={styles.texts}>
           <ThemedText variant="titleLarge">{caption}</ThemedText>
-          <View style={{ height: 5 }} />
-          <ThemedText variant="bodyMedium">Please Wait...</ThemedText>
+          <View style={{ height: spacing.xxs }} />
+          <ThemedText variant="bodyMedium">{widgetTexts.pleaseWait}</ThemedText>
         </View>
       </View>
     </DialogFrame>

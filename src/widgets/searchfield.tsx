@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../theme/apptheme';
-import { grey } from '../theme/theme';
 import { useDesign } from '../utils/util';
 
 interface SearchFieldProps {
@@ -21,18 +20,23 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
       style={[
         styles.search,
         {
-          backgroundColor: theme.dark ? '#1E1E1E' : '#F1F1F1',
-          borderColor: theme.dark ? '#333333' : '#E0E0E0',
+          backgroundColor: theme.colors.searchField,
+          borderColor: theme.colors.outline,
           borderRadius: r(12),
         },
       ]}
     >
-      <MaterialIcons name="search" size={20} color={grey[500]} style={styles.searchIcon} />
+      <MaterialIcons
+        name="search"
+        size={20}
+        color={theme.colors.searchFieldHint}
+        style={styles.searchIcon}
+      />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={grey[500]}
+        placeholderTextColor={theme.colors.searchFieldHint}
         accessibilityLabel={placeholder}
         returnKeyType="done"
         autoCorrect={false}

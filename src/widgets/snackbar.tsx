@@ -123,7 +123,12 @@ function VerdictCard({
       testID={success ? 'verdict-success' : 'verdict-failure'}
       style={[
         styles.card,
-        { opacity, backgroundColor: success ? colors.verdict.success : colors.verdict.failure },
+        {
+          opacity,
+          backgroundColor: success ? colors.verdict.success : colors.verdict.failure,
+        },
+        // The shadow's parts together: the web build makes one shadow of them.
+        { ...cardShadow, shadowColor: colors.shadow },
       ]}
     >
       <MaterialIcons
@@ -151,6 +156,8 @@ function VerdictCard({
   );
 }
 
+const cardShadow = { shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } };
+
 const styles = StyleSheet.create({
   // Full width inside the margins: read from arm's length, at a glance.
   host: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
@@ -161,10 +168,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 18,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
   texts: { flex: 1 },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '../platform/detection';
+import { useAppTheme } from '../theme/apptheme';
 import { poppins } from '../theme/theme';
 import { useFloatingBottom } from './bottomclearance';
 
@@ -47,12 +48,17 @@ export function ToastHost() {
     };
   }, [opacity]);
 
+  const { colors } = useAppTheme();
   const bottom = useFloatingBottom();
   if (message === null) return null;
   return (
     <View pointerEvents="none" style={[styles.host, { bottom }]}>
-      <Animated.View style={[styles.toast, { opacity }]} role="alert" aria-live="polite">
-        <Animated.Text style={styles.text}>{message}</Animated.Text>
+      <Animated.View
+        style={[styles.toast, { opacity, backgroundColor: colors.toast.background }]}
+        role="alert"
+        aria-live="polite"
+      >
+        <Animated.Text style={[styles.text, { color: colors.toast.text }]}>{message}</Animated.Text>
       </Animated.View>
     </View>
   );
@@ -62,10 +68,9 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(50, 50, 50, 0.95)',
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', ...poppins(400) },
+  text: { fontSize: 14, textAlign: 'center', ...poppins(400) },
 });

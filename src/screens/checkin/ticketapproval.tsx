@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { checkInTexts } from '../../service/checkintexts';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
-import { grey } from '../../theme/theme';
-import { closeDialog, useDesign } from '../../utils/util';
+import { spacing } from '../../theme/spacing';
+import { closeDialog } from '../../utils/util';
 import { DialogFrame } from '../../widgets/dialogframe';
+import { DialogButton, DialogColumn, DialogIcon } from '../../widgets/dialogparts';
 
 // The "Yes" step of each open confirmation. Steps are functions, which route params must not
 // hold, so they wait here under the dialog's id until it answers or closes.
@@ -27,8 +27,7 @@ export function TicketApproval({
   dialogId: string;
   subject: readonly string[];
 }) {
-  const { dark, colors } = useAppTheme();
-  const { h } = useDesign();
+  const { colors } = useAppTheme();
 
   // However the dialog goes (either button, the backdrop, the system's back), its step goes too.
   useEffect(() => () => void approvalSteps.delete(dialogId), [dialogId]);
@@ -42,27 +41,19 @@ export function TicketApproval({
   };
 
   return (
-    <DialogFrame
-      label={checkInTexts.approvalTitle}
-      dismissible
-      backgroundColor={dark ? '#222222' : '#FFFFFF'}
-    >
-      <View style={styles.column}>
-        <MaterialIcons name="how-to-reg" size={h(50)} color={colors.icon} aria-hidden />
-        <View style={{ height: 10 }} />
-        <ThemedText variant="titleLarge" size={20} role="heading" style={styles.centreText}>
-          {checkInTexts.approvalTitle}
-        </ThemedText>
-        <View style={{ height: 10 }} />
-        <ThemedText
-          variant="bodyLarge"
-          size={16}
-          weight={500}
-          color={dark ? grey[400] : grey[700]}
-          style={styles.centreText}
-        >
-          {checkInTexts.approvalQuestion}
-        </ThemedText>
+    <DialogFrame label={checkInTexts.approvalTitle} dismissible>
+      <DialogColumn
+        icon={<DialogIcon name="how-to-reg" color={colors.icon} aria-hidden />}
+        title={checkInTexts.approvalTitle}
+        message={checkInTexts.approvalQuestion}
+        messageColor={colors.mutedText}
+        buttons={
+          <>
+            <DialogButton label={checkInTexts.cancel} onPress={cancel} tone="secondary" />
+            <DialogButton label={checkInTexts.approve} onPress={approve} />
+          </>
+        }
+      >
         {subject.length > 0 ? (
           <View testID="approval-subject" style={styles.subject}>
             {subject.map((line, index) => (
@@ -80,30 +71,7 @@ export function TicketApproval({
             ))}
           </View>
         ) : null}
-        <View style={{ height: 40 }} />
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={cancel}
-            role="button"
-            accessibilityLabel={checkInTexts.cancel}
-            style={[styles.button, { backgroundColor: grey[700] }]}
-          >
-            <ThemedText variant="titleLarge" size={14} color="#FFFFFF">
-              {checkInTexts.cancel}
-            </ThemedText>
-          </Pressable>
-          <Pressable
-            onPress={approve}
-            role="button"
-            accessibilityLabel={checkInTexts.approve}
-            style={[styles.button, { backgroundColor: dark ? '#FFFFFF' : '#000000' }]}
-          >
-            <ThemedText variant="titleLarge" size={14} color={dark ? '#000000' : '#FFFFFF'}>
-              {checkInTexts.approve}
-            </ThemedText>
-          </Pressable>
-        </View>
-      </View>
+      </DialogColumn>
     </DialogFrame>
   );
 }
@@ -115,9 +83,6 @@ export function TicketApprovalRoute({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
-  subject: { marginTop: 10, alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 20 },
+  subject: { marginTop: spacing.s, alignSelf: 'stretch' },
 });

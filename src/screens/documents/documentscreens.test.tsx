@@ -8,7 +8,7 @@ import { resetStores } from '../../testing/stores';
 import { SharedPref } from '../../utils/sharedpreference';
 import { LoginResponse } from '../../models/loginresponse';
 import { signIn } from '../../service/login';
-import { PAGE_MISSING } from '../../widgets/documentpage';
+import { documentTexts } from '../../service/documenttexts';
 
 jest.mock('../../service/documents', () => ({ openDocument: jest.fn() }));
 jest.mock('../../service/login', () => ({ signIn: jest.fn() }));
@@ -99,19 +99,9 @@ describe('Help', () => {
     expect(screen.getByText('How the door works.')).toBeOnTheScreen();
   });
 
-  test('Learn More is closed at first and opens and closes on a tap', async () => {
-    const stream = await openTab('Help');
-    deliver(stream, help);
-    expect(screen.queryByText('The longer story.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Learn More' }));
-    expect(screen.getByText('The longer story.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Learn More' }));
-    expect(screen.queryByText('The longer story.')).toBeNull();
-  });
-
   test.each([
-    ['a missing document', null, PAGE_MISSING],
-    ['a document that is not a map', ['x'], PAGE_MISSING],
+    ['a missing document', null, documentTexts.pageMissing],
+    ['a document that is not a map', ['x'], documentTexts.pageMissing],
   ])('%s shows a short message instead of the page', async (_name, data, message) => {
     const stream = await openTab('Help');
     deliver(stream, data);

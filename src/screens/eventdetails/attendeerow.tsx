@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Attendees } from '../../models/attendees';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
-import { grey } from '../../theme/theme';
 import { displayReference, displayServiceText } from '../../utils/displaytext';
 import { useDesign } from '../../utils/util';
 
@@ -25,13 +24,13 @@ interface AttendeeRowProps {
 
 /** One attendee: checked in it is grey with a check-box and takes no taps. */
 export const AttendeeRow = memo(function AttendeeRow({ attendee, onCheckIn }: AttendeeRowProps) {
-  const { colors, dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const { w } = useDesign();
   const checkedIn = attendee.isTicketScanned === true;
   const enabled = canCheckIn(attendee);
   const name = attendee.attendeeName === null ? NO_NAME : displayServiceText(attendee.attendeeName);
   const reference = displayReference(attendee.ticketReference ?? '');
-  const muted = dark ? grey[400] : grey[700];
+  const muted = colors.mutedText;
   return (
     <Pressable
       onPress={() => onCheckIn(attendee)}
@@ -42,7 +41,7 @@ export const AttendeeRow = memo(function AttendeeRow({ attendee, onCheckIn }: At
       style={({ pressed }) => [
         styles.row,
         { paddingHorizontal: w(20) },
-        pressed ? { backgroundColor: dark ? '#1E1E1E' : grey[200] } : null,
+        pressed ? { backgroundColor: colors.pressed } : null,
       ]}
     >
       <View style={styles.texts}>

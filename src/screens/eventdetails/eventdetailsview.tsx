@@ -9,6 +9,7 @@ import type { Attendees } from '../../models/attendees';
 import type { EventDatesArray } from '../../models/loginresponse';
 import { isWeb } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
+import { spacing } from '../../theme/spacing';
 import { displayServiceText } from '../../utils/displaytext';
 import { eventDateText } from '../../utils/eventtexts';
 import { identityKeys } from '../../utils/identitykey';
@@ -164,7 +165,7 @@ const DetailsHeader = memo(function DetailsHeader({
           </Pressable>
         </View>
       </View>
-      <View style={{ height: h(30) }} />
+      <View style={{ height: h(spacing.l) }} />
       <ThemedText variant="titleLarge" size={20} role="heading">
         Attendees
       </ThemedText>
@@ -176,7 +177,7 @@ const DetailsHeader = memo(function DetailsHeader({
         onChangeText={onSearch}
         placeholder="Search for attendees..."
       />
-      <View style={{ height: h(10) }} />
+      <View style={{ height: h(spacing.s) }} />
     </View>
   );
 });

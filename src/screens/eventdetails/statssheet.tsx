@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { EventStatsSnapshot, RootStackParamList } from '../../navigation';
 import { useNativeDriver } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
-import { grey } from '../../theme/theme';
+import { spacing } from '../../theme/spacing';
 import { eventDateText, eventTimeText } from '../../utils/eventtexts';
 import { goBack, useDesign } from '../../utils/util';
 import type { IconName } from '../../widgets/topbar';
@@ -38,11 +38,6 @@ function percent(n: number | null): string {
 
 function gaugeLabel(name: string, n: number | null): string {
   return `${name} ${n == null ? 'no figure' : `${n}%`}`;
-}
-
-/** The greys on the sheet that still reach 4.5:1 against its background. */
-function mutedGrey(dark: boolean): string {
-  return dark ? grey[400] : grey[700];
 }
 
 function CountRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
@@ -113,8 +108,9 @@ export function StatsSheet({
   const { w, h, r } = useDesign();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const muted = mutedGrey(theme.dark);
-  const gap = <View style={{ height: h(12) }} />;
+  // A grey on the sheet that still reaches 4.5:1 against its background.
+  const muted = theme.colors.mutedText;
+  const gap = <View style={{ height: h(spacing.sm) }} />;
   const sheet = useRef<View>(null);
   useFocusTrap(sheet);
 
@@ -217,6 +213,7 @@ export function StatsSheet({
 export function StatsSheetRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'StatsSheet'>) {
+  const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   // Starts a whole screen low, so that it comes in from below however tall its content is.
   const [offset] = useState(() => new Animated.Value(height));
@@ -235,7 +232,7 @@ export function StatsSheetRoute({
   return (
     <View style={styles.fill}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         onPress={goBack}
         role="button"
         accessibilityLabel="Close sheet"
@@ -249,7 +246,6 @@ export function StatsSheetRoute({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { overflow: 'hidden' },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
