@@ -21,25 +21,34 @@ const AWKWARD = { username: 'Zoë & Co 東京', password: 'p&ss +=%# 🎟é' };
 const home = (page) => page.getByRole('tab', { name: 'Events', selected: true });
 
 const session = browserSession();
-/** Access keys the service handed out during a test, to look for in logs and storage. */
-let accessKeys;
+/** Reads of the sign-in answers of this test, each giving the access key it carried, if any. */
+let answerReads;
+
+/**
+ * The access keys the service handed out during this test, to look for in logs and storage.
+ * An answer's body is read after the event that announced it, so wait for every read.
+ */
+async function accessKeys() {
+  const keys = await Promise.all(answerReads);
+  return keys.filter((key) => typeof key === 'string');
+}
 
 beforeEach(async () => {
-  accessKeys = [];
-  session.page.on('response', async (response) => {
+  answerReads = [];
+  session.page.on('response', (response) => {
     if (!response.url().includes('/en/api/login')) return;
-    try {
-      const body = await response.json();
-      if (typeof body.apiKey === 'string') accessKeys.push(body.apiKey);
-    } catch {
-      // not JSON: nothing to collect
-    }
+    answerReads.push(
+      response.json().then(
+        (body) => body?.apiKey,
+        () => undefined, // not JSON, or the page went away: nothing to collect
+      ),
+    );
   });
 });
 
 afterEach(async () => {
   // No test may leave a password or an access key in the browser's console.
-  const secrets = [DEMO.password, AWKWARD.password, 'wrong-password', ...accessKeys];
+  const secrets = [DEMO.password, AWKWARD.password, 'wrong-password', ...(await accessKeys())];
   for (const line of session.consoleLines) {
     for (const secret of secrets)
       assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
@@ -81,8 +90,9 @@ describe('signing in', () => {
     await home(page).waitFor();
 
     const stored = await dumpBrowserStorage(page);
-    assert.ok(accessKeys.length > 0, 'the sign-in answer carried an access key');
-    for (const secret of [DEMO.password, ...accessKeys]) {
+    const keys = await accessKeys();
+    assert.ok(keys.length > 0, 'the sign-in answer carried an access key');
+    for (const secret of [DEMO.password, ...keys]) {
       for (const form of readableForms(secret)) {
         assert.ok(!stored.includes(form), 'browser storage holds a secret in readable form');
       }
