@@ -8,7 +8,7 @@ import { renderApp } from '../../testing/render';
 import { resetStores } from '../../testing/stores';
 import { SharedPref } from '../../utils/sharedpreference';
 import { eventListTexts } from './eventlisttexts';
-import { searchAttendees } from './eventsearch';
+import { searchAttendees } from './useevents';
 
 const { notRead: NOT_READ, refused: REFUSED_REFRESH } = eventListTexts;
 

@@ -8,19 +8,11 @@ import { useEvents } from './useevents';
 /** The Events tab: the stored event dates, refreshed by signing in again. */
 export function MyHomePage() {
   const events = useEvents();
-  const { refresh } = events;
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const onOpenEvent = useCallback((event: EventDatesArray) => goTo('EventDetails', { event }), []);
 
   return (
     <EventsView
-      searchText={events.searchText}
-      onSearch={events.onSearch}
-      showCards={events.showCards}
-      onToggleLayout={events.toggleLayout}
-      isLoading={events.isLoading}
-      events={events.events}
-      onRefresh={onRefresh}
+      {...events}
       onOpenSettings={() => goTo('Settings', { isTab: false })}
       onOpenEvent={onOpenEvent}
     />

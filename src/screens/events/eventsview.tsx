@@ -18,7 +18,7 @@ import { IconAction, TextAction, TopBar } from '../../widgets/topbar';
 import { WholePixelCell } from '../../widgets/wholepixelcell';
 import { BlockView, EventRow } from './eventcard';
 import { eventListTexts } from './eventlisttexts';
-import type { EventList } from './eventsearch';
+import type { EventList } from './useevents';
 
 export interface EventsViewProps {
   searchText: string;

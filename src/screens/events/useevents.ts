@@ -5,8 +5,16 @@ import { SharedPref } from '../../utils/sharedpreference';
 import { useWhileMounted } from '../../utils/usewhilemounted';
 import { showToast } from '../../widgets/toast';
 import { eventListTexts } from './eventlisttexts';
-import { searchAttendees } from './eventsearch';
-import type { EventList } from './eventsearch';
+import type { EventDatesArray } from '../../models/loginresponse';
+
+export type EventList = readonly EventDatesArray[];
+
+/** The event dates whose name holds the query, in their order; a blank query keeps all. */
+export function searchAttendees(all: EventList, query: string): EventList {
+  if (query === '') return all;
+  const needle = query.toLowerCase();
+  return all.filter((event) => event.eventName?.toLowerCase().includes(needle) ?? false);
+}
 
 export interface EventsState {
   searchText: string;
@@ -16,9 +24,9 @@ export interface EventsState {
   /** The event dates shown: the search result. */
   events: EventList;
   /** Signs in again with the stored credentials and shows the new event dates. */
-  refresh: () => Promise<void>;
+  onRefresh: () => Promise<void>;
   onSearch: (text: string) => void;
-  toggleLayout: () => void;
+  onToggleLayout: () => void;
 }
 
 /**
@@ -88,7 +96,15 @@ export function useEvents(): EventsState {
     [allEvents],
   );
 
-  const toggleLayout = useCallback(() => setShowCards((cards) => !cards), []);
+  const onToggleLayout = useCallback(() => setShowCards((cards) => !cards), []);
 
-  return { searchText, showCards, isLoading, events, refresh, onSearch, toggleLayout };
+  return {
+    searchText,
+    showCards,
+    isLoading,
+    events,
+    onRefresh: refresh,
+    onSearch,
+    onToggleLayout,
+  };
 }

@@ -9,17 +9,7 @@ import { useSettings } from './usesettings';
 /** Auto check-in, the version and sign-out; a tab of the shell or pushed over a screen. */
 export function Settings({ isTab }: { isTab: boolean }) {
   const settings = useSettings();
-  return (
-    <SettingsView
-      isTab={isTab}
-      autoCheckIn={settings.autoCheckIn}
-      version={settings.version}
-      buildNumber={settings.buildNumber}
-      onToggleAutoCheckIn={settings.toggleAutoCheckIn}
-      onSignOut={signOut}
-      onBack={goBack}
-    />
-  );
+  return <SettingsView {...settings} isTab={isTab} onSignOut={signOut} onBack={goBack} />;
 }
 
 /** Settings pushed over another screen; the shell's tab renders `Settings` itself. */

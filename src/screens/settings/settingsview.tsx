@@ -7,14 +7,11 @@ import { spacing } from '../../theme/spacing';
 import { useDesign } from '../../utils/util';
 import { TopBar, elevationShadow } from '../../widgets/topbar';
 import { settingsTexts } from './settingstexts';
+import type { SettingsState } from './usesettings';
 
-export interface SettingsViewProps {
+export interface SettingsViewProps extends SettingsState {
   /** A tab of the shell (title at the start) or pushed over a screen (back arrow, centred). */
   isTab: boolean;
-  autoCheckIn: boolean;
-  version: string;
-  buildNumber: string;
-  onToggleAutoCheckIn: () => void;
   onSignOut: () => void;
   onBack: () => void;
 }

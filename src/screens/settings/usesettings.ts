@@ -9,7 +9,7 @@ export interface SettingsState {
   version: string;
   buildNumber: string;
   /** Flips the switch from what it shows, whatever the control reports, and stores it. */
-  toggleAutoCheckIn: () => void;
+  onToggleAutoCheckIn: () => void;
 }
 
 /**
@@ -40,12 +40,12 @@ export function useSettings(): SettingsState {
     );
   }, [whileMounted]);
 
-  const toggleAutoCheckIn = useCallback(() => {
+  const onToggleAutoCheckIn = useCallback(() => {
     toggled.current = true;
     const next = !autoCheckIn;
     void setAutoCheckIn(next);
     setShown(next);
   }, [autoCheckIn]);
 
-  return { autoCheckIn, version, buildNumber, toggleAutoCheckIn };
+  return { autoCheckIn, version, buildNumber, onToggleAutoCheckIn };
 }

@@ -20,16 +20,5 @@ const LINKS: readonly HelpLink[] = [
 /** Sign-in: the only screen while no one is signed in. */
 export function LoginScreen() {
   const signIn = useSignIn();
-  return (
-    <SignInView
-      form={signIn.form}
-      username={signIn.username}
-      password={signIn.password}
-      passwordHidden={signIn.passwordHidden}
-      onTogglePassword={signIn.togglePassword}
-      onSignIn={signIn.onSignIn}
-      links={LINKS}
-      onOpenLink={openLink}
-    />
-  );
+  return <SignInView {...signIn} links={LINKS} onOpenLink={openLink} />;
 }

@@ -7,9 +7,9 @@ import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { spacing } from '../../theme/spacing';
 import { useDesign } from '../../utils/util';
 import { FormTextField } from '../../widgets/formtextfield';
-import type { FormController, TextController } from '../../widgets/formtextfield';
 import { validatePassword, validateUsername } from './credentialrules';
 import { signInTexts } from './signintexts';
+import type { SignInState } from './usesignin';
 
 export interface HelpLink {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -17,13 +17,7 @@ export interface HelpLink {
   url: string;
 }
 
-export interface SignInViewProps {
-  form: FormController;
-  username: TextController;
-  password: TextController;
-  passwordHidden: boolean;
-  onTogglePassword: () => void;
-  onSignIn: () => void;
+export interface SignInViewProps extends SignInState {
   /** The links under the form, in their order. */
   links: readonly HelpLink[];
   onOpenLink: (url: string) => void;

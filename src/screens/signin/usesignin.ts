@@ -45,7 +45,7 @@ export interface SignInState {
   username: TextController;
   password: TextController;
   passwordHidden: boolean;
-  togglePassword: () => void;
+  onTogglePassword: () => void;
   /** Validates the form and, when it holds, signs in; ignored while a sign-in runs. */
   onSignIn: () => void;
 }
@@ -59,7 +59,7 @@ export function useSignIn(): SignInState {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const busy = useRef(false);
 
-  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
+  const onTogglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 
   const onSignIn = useCallback(() => {
     if (busy.current || !form.validate()) return;
@@ -69,5 +69,5 @@ export function useSignIn(): SignInState {
     });
   }, [form, username, password, colors.error]);
 
-  return { form, username, password, passwordHidden, togglePassword, onSignIn };
+  return { form, username, password, passwordHidden, onTogglePassword, onSignIn };
 }
