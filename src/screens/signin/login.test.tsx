@@ -7,7 +7,7 @@ import type { SignInOutcome } from '../../service/login';
 import { renderApp } from '../../testing/render';
 import { resetStores } from '../../testing/stores';
 import { SharedPref } from '../../utils/sharedpreference';
-import { validatePassword, validateUsername } from './credentialrules';
+import { validatePassword, validateUsername } from './signinview';
 import { helpLinks } from './login';
 
 jest.mock('../../service/login', () => ({ signIn: jest.fn() }));

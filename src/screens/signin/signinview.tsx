@@ -7,9 +7,19 @@ import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { spacing } from '../../theme/spacing';
 import { useDesign } from '../../utils/util';
 import { FormTextField } from '../../widgets/formtextfield';
-import { validatePassword, validateUsername } from './credentialrules';
 import { signInTexts } from './signintexts';
 import type { SignInState } from './usesignin';
+
+export function validateUsername(text: string): string | null {
+  return text.length === 0 ? signInTexts.noUsername : null;
+}
+
+/** Lengths are counted in UTF-16 code units, as the service counts them. */
+export function validatePassword(text: string): string | null {
+  if (text.length === 0) return signInTexts.noPassword;
+  if (text.length < 5) return signInTexts.shortPassword;
+  return null;
+}
 
 export interface HelpLink {
   icon: keyof typeof MaterialIcons.glyphMap;
