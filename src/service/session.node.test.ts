@@ -154,7 +154,7 @@ describe('the auto check-in switch', () => {
     ['never written', null, true],
     ['written on', 'true', true],
     ['written off', 'false', false],
-  ])('%s reads %p', async (_, value, expected) => {
+  ])('%s: stored %p reads as %p', async (_, value, expected) => {
     if (value !== null) await AsyncStorage.setItem('autocheckin', value);
     await expect(readAutoCheckIn()).resolves.toBe(expected);
   });
