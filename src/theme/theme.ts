@@ -150,6 +150,21 @@ export function themeColors(dark: boolean) {
     sectionHeader: dark ? '#1A1A1A' : '#EEEEEE',
     /** The button that declines, beside an inverted one. */
     secondaryButton: { background: grey[700], text: '#FFFFFF' },
+    /** The sign-in button: black in light mode, light grey in dark mode. */
+    signInButton: {
+      background: dark ? grey[200] : '#000000',
+      text: dark ? '#000000' : '#FFFFFF',
+    },
+    /** Where an event's picture is missing, loading or failed. */
+    pictureTile: dark ? '#2A2A2A' : grey[200],
+    /** The edge of an event card. */
+    cardEdge: 'rgba(158,158,158,0.15)',
+    /** The shade over an event's picture, top to bottom, that its texts stand on. */
+    pictureShade: { top: 'rgba(0,0,0,0.2)', bottom: 'rgba(0,0,0,1)' },
+    /** The date badge on an event's picture. */
+    badge: { background: '#FFFFFF', text: '#000000' },
+    /** Android's touch ripple over a picture, and over a row. */
+    ripple: { onPicture: 'rgba(255,255,255,0.25)', onRow: 'rgba(128,128,128,0.2)' },
   };
 }
 

@@ -1,8 +1,12 @@
 // Phones: the platform's key store (Keychain on iOS, Keystore-backed on Android).
 import * as SecureStore from 'expo-secure-store';
 
-export function secureGet(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+import { readStore } from './storeread';
+import type { StoreRead } from './storeread';
+
+/** The stored value, null when none is stored, `UNREADABLE` when the key store fails. */
+export function secureGet(key: string): Promise<StoreRead<string | null>> {
+  return readStore(key, () => SecureStore.getItemAsync(key));
 }
 
 export function secureSet(key: string, value: string): Promise<void> {

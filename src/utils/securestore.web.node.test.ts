@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 
+import { UNREADABLE } from './storeread';
+
 type Store = typeof import('./securestore.web');
 
 // A fresh copy of the module is a fresh start of the app: nothing cached in memory, only what
@@ -194,9 +196,8 @@ it('gives up on an IndexedDB that never answers, and recovers when it does', asy
   try {
     const store = freshStart();
     const read = store.secureGet('a');
-    const outcome = expect(read).rejects.toThrow(/timed out/);
     await jest.advanceTimersByTimeAsync(5000);
-    await outcome;
+    await expect(read).resolves.toBe(UNREADABLE);
 
     globalThis.indexedDB = real;
     jest.useRealTimers();

@@ -2,6 +2,9 @@
 // that is generated once, marked non-extractable (script can use it but never read its bytes),
 // and kept in IndexedDB next to the ciphertexts. Nothing readable from storage holds plaintext.
 
+import { readStore } from './storeread';
+import type { StoreRead } from './storeread';
+
 const DB_NAME = 'securestore';
 const DB_VERSION = 1;
 const KEYS = 'keys';
@@ -195,31 +198,37 @@ function bytes(view: ArrayBufferView): Uint8Array<ArrayBuffer> {
   return new Uint8Array(view.buffer as ArrayBuffer, view.byteOffset, view.byteLength);
 }
 
-function unreadable(key: string): null {
+function cannotBeOpened(key: string): null {
   console.warn(
     `Secure storage: the value under "${key}" could not be decrypted; it reads as absent`,
   );
   return null;
 }
 
-export function secureGet(key: string): Promise<string | null> {
-  return serial(async () => {
-    const record: unknown = await run(VALUES, 'readonly', (s) => s.get(key), 'reading a value');
-    if (record === undefined) return null;
-    if (!isStoredValue(record)) return unreadable(key);
-    const cryptoKey = await getKey();
-    try {
-      const plain = await subtle().decrypt(
-        { name: 'AES-GCM', iv: bytes(record.iv), additionalData: associatedData(key) },
-        cryptoKey,
-        bytes(record.data),
-      );
-      return decoder.decode(plain);
-    } catch {
-      // A changed ciphertext, or a key that was lost and made anew.
-      return unreadable(key);
-    }
-  });
+/**
+ * The stored value; null when none is stored or it cannot be opened (its key is gone, so it
+ * never will be); `UNREADABLE` when IndexedDB or WebCrypto fails or stalls.
+ */
+export function secureGet(key: string): Promise<StoreRead<string | null>> {
+  return readStore(key, () => serial(() => openValue(key)));
+}
+
+async function openValue(key: string): Promise<string | null> {
+  const record: unknown = await run(VALUES, 'readonly', (s) => s.get(key), 'reading a value');
+  if (record === undefined) return null;
+  if (!isStoredValue(record)) return cannotBeOpened(key);
+  const cryptoKey = await getKey();
+  try {
+    const plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: bytes(record.iv), additionalData: associatedData(key) },
+      cryptoKey,
+      bytes(record.data),
+    );
+    return decoder.decode(plain);
+  } catch {
+    // A changed ciphertext, or a key that was lost and made anew.
+    return cannotBeOpened(key);
+  }
 }
 
 export function secureSet(key: string, value: string): Promise<void> {

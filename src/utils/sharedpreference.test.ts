@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { EventDatesArray, LoginResponse } from '../models/loginresponse';
 import { SharedPref } from './sharedpreference';
+import { UNREADABLE } from './storeread';
 import { goToAndPop } from './util';
 
 jest.mock('./util', () => ({ goToAndPop: jest.fn() }));
@@ -244,6 +245,37 @@ describe('stored values that cannot be used', () => {
       await expect(pref.getScannerDetails()).resolves.toBeNull();
     } finally {
       secure.getItemAsync.mockImplementation(async (key) => secureMap.get(key) ?? null);
+    }
+  });
+});
+
+describe('a preferences store that cannot be read', () => {
+  // The password's and the record's earlier copies are looked for there when secure storage has
+  // none; the record then counts as absent, everything else says it could not be read.
+  it.each<[string, (p: SharedPref) => Promise<unknown>, unknown]>([
+    ['getUsername', (p) => p.getUsername(), UNREADABLE],
+    ['getPassword', (p) => p.getPassword(), UNREADABLE],
+    ['isUserAvailable', (p) => p.isUserAvailable(), UNREADABLE],
+    ['isCheckInAvailable', (p) => p.isCheckInAvailable(), UNREADABLE],
+    ['getCheckInStatus', (p) => p.getCheckInStatus(), UNREADABLE],
+    ['getScannerDetails', (p) => p.getScannerDetails(), null],
+  ])('%s resolves, never rejects', async (_, read, expected) => {
+    prefs.getItem.mockRejectedValueOnce(new Error('storage is off'));
+    await expect(read(new SharedPref())).resolves.toBe(expected);
+  });
+
+  it('does not hide secrets that secure storage holds', async () => {
+    secureMap.set('password', 'pw');
+    secureMap.set('details', RECORD.toJsonText());
+    const getItem = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockRejectedValue(new Error('storage is off'));
+    try {
+      const pref = new SharedPref();
+      await expect(pref.getPassword()).resolves.toBe('pw');
+      await expect(pref.getScannerDetails()).resolves.toEqual(RECORD);
+    } finally {
+      getItem.mockRestore();
     }
   });
 });

@@ -3,15 +3,8 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../../appproviders';
 import { EventDatesArray } from '../../models/loginresponse';
-import { designUnits, goTo } from '../../utils/util';
+import { designUnits } from '../../utils/util';
 import { BlockView, EVENT_IMAGE_PLACEHOLDER, EventRow } from './eventcard';
-
-jest.mock('../../utils/util', () => ({
-  ...jest.requireActual('../../utils/util'),
-  goTo: jest.fn(),
-}));
-
-const goToMock = jest.mocked(goTo);
 
 const concert = new EventDatesArray({
   eventName: 'Concert Night',
@@ -25,10 +18,6 @@ const concert = new EventDatesArray({
 function show(ui: ReactElement) {
   return render(<AppProviders dark={false}>{ui}</AppProviders>);
 }
-
-beforeEach(() => {
-  goToMock.mockClear();
-});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -93,18 +82,19 @@ describe.each([
   ['BlockView', BlockView],
   ['EventRow', EventRow],
 ])('%s', (_, Entry) => {
-  test('a tap opens the details of the very same record', () => {
-    show(<Entry event={concert} />);
+  test('a tap hands over the very same record', () => {
+    const onOpen = jest.fn();
+    show(<Entry event={concert} onOpen={onOpen} />);
     fireEvent.press(screen.getByRole('button', { name: 'Concert Night' }));
-    expect(goToMock).toHaveBeenCalledTimes(1);
-    expect(goToMock.mock.calls[0]?.[0]).toBe('EventDetails');
-    expect((goToMock.mock.calls[0]?.[1] as { event: unknown }).event).toBe(concert);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen.mock.calls[0]?.[0]).toBe(concert);
   });
 
-  test('a tap without a record opens nothing', () => {
-    show(<Entry event={null} />);
+  test('a tap without a record hands over nothing', () => {
+    const onOpen = jest.fn();
+    show(<Entry event={null} onOpen={onOpen} />);
     fireEvent.press(screen.getByRole('button'));
-    expect(goToMock).not.toHaveBeenCalled();
+    expect(onOpen).not.toHaveBeenCalled();
   });
 
   test.each([null, '', '   '])(

@@ -1,33 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
 
 import type { EventDatesArray } from '../../models/loginresponse';
+import { isAndroid, isWeb } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
-import { grey } from '../../theme/theme';
+import { grey, themeColors } from '../../theme/theme';
 import { badgeDay, badgeMonth, eventDay, longDate, shownTime } from '../../utils/datetext';
-import { goTo, useDesign } from '../../utils/util';
+import { useDesign } from '../../utils/util';
 
-type EventProps = { event: EventDatesArray | null };
+type EventProps = {
+  event: EventDatesArray | null;
+  /** A tap on the entry, with its record; keep its identity across renders. */
+  onOpen?: (event: EventDatesArray) => void;
+};
+
+// Colours that are the same in both themes, for values made once.
+const fixed = themeColors(false);
 
 /** Android shows its ripple; iOS and web dim the pressed entry instead. */
-const ripple =
-  Platform.OS === 'android' ? { color: 'rgba(255,255,255,0.25)', foreground: true } : undefined;
+const ripple = isAndroid ? { color: fixed.ripple.onPicture, foreground: true } : undefined;
+const rowRipple = isAndroid ? { color: fixed.ripple.onRow } : undefined;
 
 function pressedStyle(base: StyleProp<ViewStyle>) {
   return ({ pressed }: PressableStateCallbackType) => [
     base,
-    pressed && Platform.OS !== 'android' ? styles.pressed : null,
+    pressed && !isAndroid ? styles.pressed : null,
   ];
 }
 
-function useOpenDetails(event: EventDatesArray | null) {
+function useOpen({ event, onOpen }: EventProps) {
   // Without a record there is nothing to open; the entry still draws.
   return useCallback(() => {
-    if (event) goTo('EventDetails', { event });
-  }, [event]);
+    if (event) onOpen?.(event);
+  }, [event, onOpen]);
 }
 
 export const EVENT_IMAGE_PLACEHOLDER = 'event-image-placeholder';
@@ -52,7 +60,7 @@ export function EventImage({
   alt?: string;
   testID?: string;
 }) {
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const address = uri && uri.trim() !== '' ? uri : null;
   const [state, setState] = useState<ImageState>(null);
   const status = address !== null && state?.address === address ? state.status : 'loading';
@@ -70,11 +78,7 @@ export function EventImage({
       {source === null || status !== 'loaded' ? (
         <View
           testID={EVENT_IMAGE_PLACEHOLDER}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.centred,
-            { backgroundColor: dark ? '#2A2A2A' : grey[200] },
-          ]}
+          style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: colors.pictureTile }]}
         >
           <MaterialIcons name="event" size={iconSize} color={grey[500]} />
         </View>
@@ -102,17 +106,16 @@ export function EventImage({
 // A CSS gradient: react-native-web hands `backgroundImage` to the browser, and the phones' new
 // architecture draws `experimental_backgroundImage` natively. Where neither is drawn the shade is
 // simply absent and the picture shows unshaded.
-const SHADE_GRADIENT = 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,1))';
+const SHADE_GRADIENT = `linear-gradient(to bottom, ${fixed.pictureShade.top}, ${fixed.pictureShade.bottom})`;
 const shadeStyle = (
-  Platform.OS === 'web'
-    ? { backgroundImage: SHADE_GRADIENT }
-    : { experimental_backgroundImage: SHADE_GRADIENT }
+  isWeb ? { backgroundImage: SHADE_GRADIENT } : { experimental_backgroundImage: SHADE_GRADIENT }
 ) as ViewStyle;
 
 /** The square card of one event date: picture, shade with name, venue and time, date badge. */
-export const BlockView = memo(function BlockView({ event }: EventProps) {
+export const BlockView = memo(function BlockView({ event, onOpen }: EventProps) {
   const { w, h, r, sp } = useDesign();
-  const open = useOpenDetails(event);
+  const { colors } = useAppTheme();
+  const open = useOpen({ event, onOpen });
   const day = eventDay(event?.eventDate);
   const name = event?.eventName ?? '';
 
@@ -137,7 +140,7 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
         <ThemedText
           variant="headlineSmall"
           size={20}
-          color="#FFFFFF"
+          color={colors.camera.text}
           numberOfLines={2}
           testID="event-name"
         >
@@ -147,12 +150,12 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
           {event?.eventVenue ?? ''}
         </ThemedText>
         <View style={[styles.timeRow, { marginTop: h(4) }]}>
-          <MaterialIcons name="access-time" size={sp(14)} color="#FFFFFF" />
+          <MaterialIcons name="access-time" size={sp(14)} color={colors.camera.text} />
           <ThemedText
             variant="bodyMedium"
             size={13}
             weight={600}
-            color="#FFFFFF"
+            color={colors.camera.text}
             numberOfLines={1}
             style={[styles.shrink, { marginLeft: w(5) }]}
           >
@@ -164,6 +167,7 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
         style={[
           styles.badge,
           {
+            backgroundColor: colors.badge.background,
             top: h(20),
             right: w(20),
             borderRadius: r(12),
@@ -176,7 +180,7 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
         <ThemedText
           variant="headlineSmall"
           size={20}
-          color="#000000"
+          color={colors.badge.text}
           style={[styles.tight, { lineHeight: sp(20) }]}
         >
           {badgeDay(day)}
@@ -185,7 +189,7 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
           variant="bodyMedium"
           size={12}
           weight={600}
-          color="#000000"
+          color={colors.badge.text}
           style={[styles.tight, { lineHeight: sp(12) }]}
         >
           {badgeMonth(day)}
@@ -196,9 +200,9 @@ export const BlockView = memo(function BlockView({ event }: EventProps) {
 });
 
 /** The compact row of one event date: thumbnail, name, venue, then date and time. */
-export const EventRow = memo(function EventRow({ event }: EventProps) {
+export const EventRow = memo(function EventRow({ event, onOpen }: EventProps) {
   const { w, h, r, sp } = useDesign();
-  const open = useOpenDetails(event);
+  const open = useOpen({ event, onOpen });
   const name = event?.eventName ?? '';
   const when = `${longDate(eventDay(event?.eventDate))} | ${shownTime(event?.eventDate)}`;
 
@@ -207,7 +211,7 @@ export const EventRow = memo(function EventRow({ event }: EventProps) {
       onPress={open}
       role="button"
       testID="event-row"
-      android_ripple={Platform.OS === 'android' ? { color: 'rgba(128,128,128,0.2)' } : undefined}
+      android_ripple={rowRipple}
       style={pressedStyle([styles.row, { paddingVertical: h(10), gap: w(12) }])}
     >
       <EventImage
@@ -237,13 +241,13 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(158,158,158,0.15)',
+    borderColor: fixed.cardEdge,
   },
   shade: { justifyContent: 'flex-end' },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   // A text beside an icon in a row: without this it keeps its whole width and runs out.
   shrink: { flexShrink: 1, minWidth: 0 },
-  badge: { position: 'absolute', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  badge: { position: 'absolute', alignItems: 'center' },
   tight: { includeFontPadding: false, textAlign: 'center' },
   imageBox: { overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,10 @@ import type { SignInOutcome } from '../../service/login';
 import { renderApp } from '../../testing/render';
 import { resetStores } from '../../testing/stores';
 import { SharedPref } from '../../utils/sharedpreference';
-import { NOT_READ, REFUSED_REFRESH, searchAttendees } from './events';
+import { eventListTexts } from './eventlisttexts';
+import { searchAttendees } from './useevents';
+
+const { notRead: NOT_READ, refused: REFUSED_REFRESH } = eventListTexts;
 
 jest.mock('../../service/login', () => ({ signIn: jest.fn() }));
 const mockedSignIn = jest.mocked(signIn);
@@ -64,7 +67,7 @@ describe('events list', () => {
     const answer = pendingAnswer();
     renderApp({ initialRouteName: 'Main' });
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    expect(mockedSignIn).toHaveBeenCalledWith('door1', 'secret');
+    expect(mockedSignIn).toHaveBeenCalledWith('door1', 'secret', expect.anything());
     await answer({ kind: 'success', record: record(fresh) });
     await waitFor(() => expect(shownNames()).toEqual(['Fresh Gala', 'Fresh Concert']));
     const saved = await new SharedPref().getScannerDetails();
@@ -136,7 +139,7 @@ describe('events list', () => {
     renderApp({ initialRouteName: 'Main' });
     expect(await screen.findByText('No Events Found')).toBeOnTheScreen();
     expect(screen.getByText(REFUSED_REFRESH)).toBeOnTheScreen();
-    expect(mockedSignIn).toHaveBeenCalledWith('', '');
+    expect(mockedSignIn).toHaveBeenCalledWith('', '', expect.anything());
   });
 
   test('Reload pressed twice: each answer ends the loading, the last one to arrive is shown', async () => {

@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setAutoCheckIn } from '../../service/session';
 import { startServices } from '../../startup';
 import { useAppTheme } from '../../theme/apptheme';
 import { SharedPref } from '../../utils/sharedpreference';
+import { UNREADABLE } from '../../utils/storeread';
 import { goToAndPop } from '../../utils/util';
 import { Spinner } from '../../widgets/spinner';
 
@@ -15,17 +17,14 @@ export async function routeFromSplash(): Promise<void> {
   const prefs = new SharedPref();
   const userStored = await prefs.isUserAvailable();
   const checkInStored = await prefs.isCheckInAvailable();
-  if (userStored) {
-    if (!checkInStored) {
-      // Not waited for; a store that cannot take it (full, say) leaves the default, which is on.
-      prefs
-        .saveAutoCheckIn(true)
-        .catch(() => console.warn('The auto check-in switch could not be stored'));
-    }
-    goToAndPop('Main');
-  } else {
+  // A store that cannot say who is signed in leads to sign-in, which stores everything anew.
+  if (userStored === UNREADABLE || checkInStored === UNREADABLE || !userStored) {
     goToAndPop('Login');
+    return;
   }
+  // Not waited for; a store that cannot take it (full, say) leaves the default, which is on.
+  if (!checkInStored) void setAutoCheckIn(true);
+  goToAndPop('Main');
 }
 
 export function LoadingScreen() {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { scannerPolicy } from '../../kestrel_scanner/scannerpolicy';
+import { readAutoCheckIn } from '../../service/session';
 import { checkInTicket } from '../checkin/checkin';
-import { SharedPref } from '../../utils/sharedpreference';
 
 /** How long after a check-in the camera reads again: this platform's own delay. */
 export const REARM_DELAY_MS = scannerPolicy.rearmDelayMs;
@@ -74,12 +74,8 @@ export function useScan(eventDateReference: string, camera: () => CameraControl 
   const run = useCallback(
     async (code: string) => {
       last.current = { text: code, seenAt: performance.now() };
-      let autoCheckIn = true;
-      try {
-        autoCheckIn = await new SharedPref().getCheckInStatus();
-      } catch {
-        // The switch counts as on when it cannot be read, as when it was never written.
-      }
+      // On when it cannot be read, as when it was never written.
+      const autoCheckIn = await readAutoCheckIn();
       pause();
       try {
         await checkInTicket(eventDateReference, code, !autoCheckIn);

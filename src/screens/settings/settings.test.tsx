@@ -7,7 +7,9 @@ import type { RootStackParamList } from '../../navigation';
 import { renderApp } from '../../testing/render';
 import { SharedPref } from '../../utils/sharedpreference';
 import { designUnits, goTo, navigatorKey } from '../../utils/util';
-import { AUTO_CHECK_IN_SUBTITLE } from './settings';
+import { settingsTexts } from './settingstexts';
+
+const AUTO_CHECK_IN_SUBTITLE = settingsTexts.autoCheckInSubtitle;
 
 jest.mock('../events/events', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -7,7 +7,8 @@ import type { SignInOutcome } from '../../service/login';
 import { renderApp } from '../../testing/render';
 import { resetStores } from '../../testing/stores';
 import { SharedPref } from '../../utils/sharedpreference';
-import { helpLinks, validatePassword, validateUsername } from './login';
+import { validatePassword, validateUsername } from './signinview';
+import { helpLinks } from './login';
 
 jest.mock('../../service/login', () => ({ signIn: jest.fn() }));
 
@@ -82,7 +83,7 @@ describe('sign-in form', () => {
     renderApp();
     await fillAndSubmit('  door 1 ', '  secret pass\t');
     expect(await screen.findByRole('tab', { name: 'Events', selected: true })).toBeOnTheScreen();
-    expect(mockedSignIn).toHaveBeenCalledWith('door 1', 'secret pass');
+    expect(mockedSignIn).toHaveBeenCalledWith('door 1', 'secret pass', expect.anything());
     const prefs = new SharedPref();
     expect(await prefs.getUsername()).toBe('door 1');
     expect(await prefs.getPassword()).toBe('secret pass');
@@ -96,7 +97,7 @@ describe('sign-in form', () => {
     renderApp();
     await fillAndSubmit('    ', 'abcde');
     await screen.findByText('Authentication Failed');
-    expect(mockedSignIn).toHaveBeenCalledWith('', 'abcde');
+    expect(mockedSignIn).toHaveBeenCalledWith('', 'abcde', expect.anything());
   });
 
   test('the progress dialog shows while the request runs and a tap outside cannot close it', async () => {

@@ -1,0 +1,21 @@
+/** Everything the sign-in screen tells door staff, in one place. */
+export const signInTexts = {
+  greeting: 'Hi There,',
+  welcome: 'Welcome Back',
+  intro: 'Sign in with your check-in username and check-in password to continue.',
+  usernameHint: 'Check-In Username',
+  passwordHint: 'Check-In Password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  signIn: 'Sign In',
+  noUsername: 'Please enter your check-in username',
+  noPassword: 'Please enter your check-in password',
+  shortPassword: 'Please enter a valid check-in password',
+  progress: 'Signing In',
+  refusedTitle: 'Authentication Failed',
+  errorTitle: 'An Error Occured',
+  notKept: 'The sign-in could not be saved on this device. Try again.',
+  createAccounts: 'How to create Check-In Accounts',
+  helpCenter: 'Help Center',
+  phoneSupport: 'Phone Support',
+} as const;
