@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebBuild } from './finishweb.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Build settings that point the app at a demo service on this machine. */
@@ -83,10 +85,24 @@ function followStages(file, onStage) {
 }
 
 /**
- * Exports the web build. `quiet` keeps the CLI's output unless the build fails; `onStage` (also
- * quiet) is told each stage as the build reaches it.
+ * Exports the web build, then adds its service worker and compressed copies. `quiet` keeps the
+ * CLI's output unless the build fails; `onStage` (also quiet) is told each stage as the build
+ * reaches it; `serviceWorker` is when the page registers it (see finishWebBuild).
  */
-export function buildWeb({ outDir = 'dist', env = {}, quiet = false, onStage = null } = {}) {
+export async function buildWeb({
+  outDir = 'dist',
+  env = {},
+  quiet = false,
+  onStage = null,
+  serviceWorker = 'always',
+} = {}) {
+  const webRoot = await exportWeb({ outDir, env, quiet, onStage });
+  onStage?.('writing the service worker and compressed copies');
+  await finishWebBuild(webRoot, { serviceWorker });
+  return webRoot;
+}
+
+function exportWeb({ outDir, env, quiet, onStage }) {
   const piped = quiet || onStage !== null;
   const eventDir = onStage ? mkdtempSync(path.join(os.tmpdir(), 'buildweb-')) : null;
   const eventLog = eventDir ? path.join(eventDir, 'events.jsonl') : null;
