@@ -62,7 +62,8 @@ function lighthouse(url) {
     '--disable-background-networking',
     '--disable-component-update',
     // Only this machine's names resolve: nothing the page asks for may leave it.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    // (Quoted: Lighthouse splits its --chrome-flags at spaces outside quotes.)
+    '--host-resolver-rules="MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1"',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
   const args = [
