@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,21 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${JSON.stringify(publicSettings)}`;
+
+// The web build draws its icons from fonts cut to the glyphs the app names (written by
+// scripts/buildweb.mjs, which says where); the phones and the dev server take the whole fonts.
+const iconSubsets = process.env.WEB_ICON_SUBSETS_DIR;
+if (iconSubsets) {
+  const ICON_FONT =
+    /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/](MaterialIcons|MaterialCommunityIcons)\.ttf$/;
+  const given = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (given ?? context.resolveRequest)(context, moduleName, platform);
+    if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+    const font = resolved.filePaths.length === 1 && ICON_FONT.exec(resolved.filePaths[0]);
+    if (!font) return resolved;
+    return { type: 'assetFiles', filePaths: [path.join(iconSubsets, `${font[1]}.ttf`)] };
+  };
+}
 
 module.exports = config;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { finishWebBuild } from './finishweb.mjs';
+import { writeIconSubsets } from './iconsubsets.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -96,7 +97,16 @@ export async function buildWeb({
   onStage = null,
   serviceWorker = 'always',
 } = {}) {
-  const webRoot = await exportWeb({ outDir, env, quiet, onStage });
+  // Inside the project, where the bundler sees files, and in no dot folder: some hosts refuse
+  // to serve those, and the fonts' addresses follow their place here.
+  const iconSubsets = path.join(projectRoot, 'assets', 'webicons');
+  await writeIconSubsets(path.join(projectRoot, 'src'), iconSubsets);
+  const webRoot = await exportWeb({
+    outDir,
+    env: { ...env, WEB_ICON_SUBSETS_DIR: iconSubsets },
+    quiet,
+    onStage,
+  });
   onStage?.('writing the service worker and compressed copies');
   await finishWebBuild(webRoot, { serviceWorker });
   return webRoot;
