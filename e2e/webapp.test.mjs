@@ -25,6 +25,8 @@ import {
 } from './harness.mjs';
 
 const WITH_WORKER = `${BASE_URL}/?serviceworker`;
+// Bounds a test whose page never gets its worker, not a measure of speed.
+const TIME_LIMIT = { timeout: 180_000 };
 const LOOPBACK_ONLY = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
@@ -108,7 +110,7 @@ async function dropCompressedCopies(file) {
 const buildMarker = (page) =>
   page.evaluate(() => document.querySelector('meta[name="build"]')?.content ?? null);
 
-describe('installing', () => {
+describe('installing', TIME_LIMIT, () => {
   test('the manifest and its icons load, and Chromium finds the page installable', async () => {
     // Chromium installs nothing from a private (incognito) context, which every context of a
     // launched browser is: this one keeps a profile, in a folder of its own.
@@ -171,7 +173,39 @@ async function checkInstallable(page, profile) {
   assert.equal(main?.[1], 'br');
 }
 
-describe('without the network', () => {
+describe('before any script runs', TIME_LIMIT, () => {
+  for (const [colorScheme, background, dot] of [
+    ['light', 'rgb(255, 255, 255)', 'none'],
+    ['dark', 'rgb(0, 0, 0)', 'invert(1)'],
+  ]) {
+    test(`the page already draws the splash, on the ${colorScheme} background`, async () => {
+      const still = await browser.newContext({ colorScheme, javaScriptEnabled: false });
+      try {
+        const page = await still.newPage();
+        await page.goto(BASE_URL);
+        const look = await page.evaluate(() => {
+          const dots = [...document.querySelectorAll('#root img')];
+          return {
+            background: getComputedStyle(document.documentElement).backgroundColor,
+            dots: dots.map((img) => ({
+              drawn: img.complete && img.naturalWidth > 0 && img.offsetWidth === 30,
+              filter: getComputedStyle(img).filter,
+            })),
+          };
+        });
+        assert.equal(look.background, background);
+        assert.deepEqual(look.dots, [
+          { drawn: true, filter: dot },
+          { drawn: true, filter: dot },
+        ]);
+      } finally {
+        await still.close();
+      }
+    });
+  }
+});
+
+describe('without the network', TIME_LIMIT, () => {
   test('a reload draws the sign-in screen, and signing in says the service cannot be reached', async () => {
     const page = await context.newPage();
     await openWithWorker(page);
@@ -231,7 +265,7 @@ describe('without the network', () => {
   });
 });
 
-describe('a new build', () => {
+describe('a new build', TIME_LIMIT, () => {
   test('is taken at the next start, and the open page keeps its worker until then', async () => {
     const first = await context.newPage();
     await openWithWorker(first);
