@@ -1,4 +1,5 @@
-// Cuts the web build's icon fonts down to the glyphs the app can draw. The names come from the
+// Cuts the web build's icon fonts, and the glyph maps the bundle carries for them, down to the
+// glyphs the app can draw. The names come from the
 // app's own sources: every quoted word that names a glyph of the set counts, so a name passed
 // through a prop or picked by a condition is kept as well (a word that only happens to be a
 // name costs one glyph). The phones keep the whole fonts.
@@ -39,8 +40,8 @@ function sourcesUnder(dir) {
 }
 
 /**
- * Writes `outDir/<set>.ttf` for each icon set, with the glyphs that `srcDir` names; returns the
- * glyph counts and sizes.
+ * Writes `outDir/<set>.ttf` and its glyph map `outDir/<set>.json` for each icon set, with the
+ * glyphs that `srcDir` names; returns the glyph counts and the fonts' sizes.
  */
 export async function writeIconSubsets(srcDir, outDir) {
   const sources = sourcesUnder(srcDir);
@@ -56,6 +57,8 @@ export async function writeIconSubsets(srcDir, outDir) {
       targetFormat: 'truetype',
     });
     writeFileSync(path.join(outDir, `${set}.ttf`), font);
+    const kept = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+    writeFileSync(path.join(outDir, `${set}.json`), JSON.stringify(kept));
     written[set] = { glyphs: names.length, bytes: font.length };
   }
   return written;
