@@ -47,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     scheme: 'mirovantcheckins',
+    // Drawn by scripts/makeicons.mjs, with the web app's icons in public/.
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'com.mirovant.checkins',
       buildNumber: '1',
@@ -58,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.mirovant.checkins',
       versionCode: 1,
+      adaptiveIcon: { foregroundImage: './assets/adaptiveicon.png', backgroundColor: '#000000' },
       // Only what the app uses (push adds its own through its library's manifest); libraries
       // would otherwise add storage and overlay permissions it never needs.
       permissions: [
@@ -71,14 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      name: 'Mirovant Check-Ins',
-      shortName: 'Check-Ins',
-      themeColor: '#000000',
-      backgroundColor: '#ffffff',
-    },
+    // The page (public/index.html) and the web manifest (public/manifest.webmanifest) carry the
+    // web app's name, description, colours and icons: a metro export reads none of them here.
+    web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
       'expo-secure-store',

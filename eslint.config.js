@@ -9,7 +9,14 @@ module.exports = defineConfig([
   prettier,
   {
     // tsconfig.web.json is JSON, though its name matches the preset's *.web.* sources.
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'tsconfig.web.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/artifacts/*',
+      '.expo/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {
@@ -20,5 +27,10 @@ module.exports = defineConfig([
     files: ['demo/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The web app's service worker, which the build copies into the web build.
+    files: ['scripts/serviceworker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
 ]);

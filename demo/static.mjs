@@ -1,7 +1,8 @@
 // Serves the exported web build. Paths are decoded once, resolved, and must stay inside the
 // build folder (also after following links), whatever mix of "..", "%2e" and "%2f" they use.
 // Files whose names carry a content hash never change, so they are cached for good; the rest
-// (the page itself above all) are checked against their ETag on every use.
+// (the page itself above all) are checked against their ETag on every use. A file's Brotli or
+// gzip copy (written by the build beside it) is sent instead when the request accepts it.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -38,6 +39,43 @@ const NO_BUILD =
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?(?:\.[a-z0-9]+)+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
 
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The codings an Accept-Encoding header allows (q above 0), lower case. */
+function acceptedCodings(header) {
+  if (typeof header !== 'string') return new Set();
+  const accepted = new Set();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The copy to send of `target`: its Brotli or gzip copy when the request accepts one and the
+ * build wrote it, else the file itself. `compressible` says whether copies exist at all.
+ */
+async function variantOf(req, base, target, stat) {
+  let compressible = false;
+  const accepted = acceptedCodings(req.headers['accept-encoding']);
+  for (const [coding, suffix] of ENCODINGS) {
+    const copy = await fsp.stat(target + suffix).catch(() => null);
+    if (!copy?.isFile()) continue;
+    // Held to the same rule as the file: a link out of the build folder is not followed.
+    const real = await fsp.realpath(target + suffix).catch(() => null);
+    if (!real || !inside(base, real)) continue;
+    compressible = true;
+    if (accepted.has(coding))
+      return { file: target + suffix, size: copy.size, coding, compressible };
+  }
+  return { file: target, size: stat.size, coding: null, compressible };
+}
+
 /** Whether an If-None-Match header (a list of tags, weak or strong, or "*") names `etag`. */
 function matches(ifNoneMatch, etag) {
   if (typeof ifNoneMatch !== 'string') return false;
@@ -70,29 +108,38 @@ export function createStaticSite({ root, notFound }) {
     }
   }
 
-  async function sendFile(req, res, { target, stat }) {
+  async function sendFile(req, res, base, { target, stat }) {
     const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const variant = await variantOf(req, base, target, stat);
+    const coding = {
+      ...(variant.coding ? { 'Content-Encoding': variant.coding } : {}),
+      ...(variant.compressible
+        ? { Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ') }
+        : {}),
+    };
     if (HASHED_NAME.test(path.basename(target))) {
       res.writeHead(200, {
         'Content-Type': type,
-        'Content-Length': stat.size,
+        'Content-Length': variant.size,
         'Cache-Control': FOREVER,
         'X-Content-Type-Options': 'nosniff',
+        ...coding,
       });
       if (req.method === 'HEAD') return res.end();
-      fs.createReadStream(target)
+      fs.createReadStream(variant.file)
         .on('error', () => res.destroy())
         .pipe(res);
       return undefined;
     }
-    // Unhashed files are small (the page, the metadata): the tag is their content's digest, so a
-    // rebuild within the file clock's tick still gets a new one.
-    const body = await fsp.readFile(target);
+    // Unhashed files are small (the page, the metadata): the tag is the sent bytes' digest, so a
+    // rebuild within the file clock's tick still gets a new one, and each coding has its own.
+    const body = await fsp.readFile(variant.file);
     const etag = `"${createHash('sha256').update(body).digest('base64url')}"`;
     const headers = {
       ETag: etag,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...coding,
     };
     if (matches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
@@ -131,6 +178,6 @@ export function createStaticSite({ root, notFound }) {
       found = await fileAt(path.join(base, 'index.html'));
     }
     if (!found) return notFound(res);
-    return sendFile(req, res, found);
+    return sendFile(req, res, base, found);
   };
 }

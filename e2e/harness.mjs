@@ -52,12 +52,16 @@ export async function startDemo(options = {}) {
   return startDemoServer({ port: E2E_PORT, webRoot, quiet: true, ...options });
 }
 
-/** Builds the web app pointed at the test demo, unless E2E_WEB_ROOT names a build already. */
+/**
+ * Builds the web app pointed at the test demo, unless E2E_WEB_ROOT names a build already. Its
+ * page registers the service worker only when a test asks (`?serviceworker` in the address).
+ */
 export async function testWebRoot() {
   process.env.E2E_WEB_ROOT ??= await buildWeb({
     outDir: path.join('e2e', 'artifacts', 'web'),
     quiet: true,
     env: demoSettings(E2E_PORT),
+    serviceWorker: 'when-asked',
   });
   return process.env.E2E_WEB_ROOT;
 }

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebBuild } from './finishweb.mjs';
+import { writeIconSubsets } from './iconsubsets.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Build settings that point the app at a demo service on this machine. */
@@ -83,10 +86,33 @@ function followStages(file, onStage) {
 }
 
 /**
- * Exports the web build. `quiet` keeps the CLI's output unless the build fails; `onStage` (also
- * quiet) is told each stage as the build reaches it.
+ * Exports the web build, then adds its service worker and compressed copies. `quiet` keeps the
+ * CLI's output unless the build fails; `onStage` (also quiet) is told each stage as the build
+ * reaches it; `serviceWorker` is when the page registers it (see finishWebBuild).
  */
-export function buildWeb({ outDir = 'dist', env = {}, quiet = false, onStage = null } = {}) {
+export async function buildWeb({
+  outDir = 'dist',
+  env = {},
+  quiet = false,
+  onStage = null,
+  serviceWorker = 'always',
+} = {}) {
+  // Inside the project, where the bundler sees files, and in no dot folder: some hosts refuse
+  // to serve those, and the fonts' addresses follow their place here.
+  const iconSubsets = path.join(projectRoot, 'assets', 'webicons');
+  await writeIconSubsets(path.join(projectRoot, 'src'), iconSubsets);
+  const webRoot = await exportWeb({
+    outDir,
+    env: { ...env, WEB_ICON_SUBSETS_DIR: iconSubsets },
+    quiet,
+    onStage,
+  });
+  onStage?.('writing the service worker and compressed copies');
+  await finishWebBuild(webRoot, { serviceWorker });
+  return webRoot;
+}
+
+function exportWeb({ outDir, env, quiet, onStage }) {
   const piped = quiet || onStage !== null;
   const eventDir = onStage ? mkdtempSync(path.join(os.tmpdir(), 'buildweb-')) : null;
   const eventLog = eventDir ? path.join(eventDir, 'events.jsonl') : null;

@@ -3,7 +3,8 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng, renderPixels } from './pngfile.mjs';
 
 const SIZE = 512;
 // Samples per pixel along each axis, for smooth edges without an image library.
@@ -81,81 +82,8 @@ function colourAt(px, py) {
   return null;
 }
 
-function render() {
-  const pixels = Buffer.alloc(SIZE * SIZE * 4);
-  const samples = SUPER * SUPER;
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      // Averaged premultiplied, so edges blend into transparency rather than into black.
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let covered = 0;
-      for (let sy = 0; sy < SUPER; sy++) {
-        for (let sx = 0; sx < SUPER; sx++) {
-          const colour = colourAt(px + (sx + 0.5) / SUPER, py + (sy + 0.5) / SUPER);
-          if (colour === null) continue;
-          r += colour[0];
-          g += colour[1];
-          b += colour[2];
-          covered++;
-        }
-      }
-      const at = (py * SIZE + px) * 4;
-      if (covered === 0) continue;
-      pixels[at] = Math.round(r / covered);
-      pixels[at + 1] = Math.round(g / covered);
-      pixels[at + 2] = Math.round(b / covered);
-      pixels[at + 3] = Math.round((255 * covered) / samples);
-    }
-  }
-  return pixels;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-function encodePng(pixels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  // Compression, filter and interlace methods all 0.
-  const stride = SIZE * 4;
-  const raw = Buffer.alloc((stride + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * (stride + 1)] = 0; // no filter
-    pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'bill.png');
 mkdirSync(dirname(out), { recursive: true });
-const png = encodePng(render());
+const png = encodePng(SIZE, SIZE, renderPixels(SIZE, SIZE, colourAt, SUPER));
 writeFileSync(out, png);
 console.log(`wrote ${out} (${png.length} bytes)`);

@@ -1,12 +1,5 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
-import { loadAsync } from 'expo-font';
-
 import { initDocumentStore } from './service/documents';
+import { loadFonts } from './startupfonts';
 import { configurePush } from './utils/push';
 
 /** How long start-up waits for the document store before it goes on anyway. */
@@ -26,17 +19,7 @@ let started: Promise<void> | null = null;
 export function startServices(): Promise<void> {
   started ??= Promise.all([
     settled(initDocumentStore(), STORE_WAIT_MS).then(() => configurePush()),
-    settled(
-      loadAsync({
-        Poppins_400Regular,
-        Poppins_500Medium,
-        Poppins_600SemiBold,
-        Poppins_700Bold,
-        Poppins_800ExtraBold,
-        Poppins_900Black,
-      }),
-      FONT_WAIT_MS,
-    ),
+    settled(loadFonts(), FONT_WAIT_MS),
   ]).then(
     () => undefined,
     () => console.warn('Start-up: push could not be configured'),

@@ -7,6 +7,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { writeCompressedCopies } from '../../scripts/finishweb.mjs';
 import { startDemoServer } from '../server.mjs';
 
 const TIME_LIMIT = { timeout: 8000 };
@@ -832,6 +835,100 @@ describe('web build', TIME_LIMIT, () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compressed copies of the web build', TIME_LIMIT, () => {
+  const HASH = '0ba2d4bdaad89827e0c9546c925d090b';
+  // Text that compresses, so a copy sent by mistake could never pass for the file.
+  const FILES = {
+    'index.html': `<!doctype html><title>door app</title>${'<p>row</p>'.repeat(200)}`,
+    [`main-${HASH}.js`]: 'console.log("start");'.repeat(300),
+    [`font.${HASH}.woff2`]: 'already compressed',
+  };
+  let dir;
+  let demo;
+
+  before(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'demo-compressed-'));
+    for (const [name, text] of Object.entries(FILES))
+      await fs.writeFile(path.join(dir, name), text);
+    writeCompressedCopies(dir);
+    demo = await startDemoServer({ port: 0, quiet: true, webRoot: dir });
+  });
+  after(async () => {
+    await demo.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  /** A GET sent as written (fetch would decode on its own), its body as bytes. */
+  function bytesOf(rawPath, headers) {
+    const { hostname, port } = new URL(demo.url);
+    return new Promise((resolve, reject) => {
+      const req = http.get({ hostname, port, path: rawPath, headers, timeout: 3000 }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('timeout', () => req.destroy(new Error('request timed out')));
+      req.on('error', reject);
+    });
+  }
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, plain: (bytes) => bytes };
+
+  it('sends the copy the request accepts, which decodes to the file itself', async () => {
+    const cases = [
+      // Accept-Encoding, the coding sent
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['BR', 'br'],
+      ['deflate', 'plain'],
+      ['identity', 'plain'],
+      ['br;q=0, gzip;q=0', 'plain'],
+      [undefined, 'plain'],
+    ];
+    for (const [name, text] of Object.entries(FILES)) {
+      const compressible = !name.endsWith('.woff2');
+      for (const [accept, expected] of cases) {
+        const coding = compressible ? expected : 'plain';
+        const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+        const res = await bytesOf(`/${name}`, headers);
+        const label = `${name} with ${accept}`;
+        assert.equal(res.status, 200, label);
+        assert.equal(
+          res.headers['content-encoding'],
+          coding === 'plain' ? undefined : coding,
+          label,
+        );
+        assert.equal(Number(res.headers['content-length']), res.body.length, label);
+        assert.equal(decode[coding](res.body).toString(), text, label);
+        const vary = (res.headers.vary ?? '').split(/\s*,\s*/);
+        assert.equal(
+          vary.includes('Accept-Encoding'),
+          compressible,
+          `${label}: Vary ${res.headers.vary}`,
+        );
+      }
+    }
+  });
+
+  it('tags each coding of the page apart, and answers 304 to its own tag only', async () => {
+    const br = await bytesOf('/', { 'Accept-Encoding': 'br' });
+    const plain = await bytesOf('/', {});
+    assert.notEqual(br.headers.etag, plain.headers.etag);
+    const again = await bytesOf('/', { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag });
+    assert.equal(again.status, 304);
+    const other = await bytesOf('/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': br.headers.etag,
+    });
+    assert.equal(other.status, 200);
+    assert.equal(gunzipSync(other.body).toString(), FILES['index.html']);
   });
 });
 

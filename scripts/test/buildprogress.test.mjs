@@ -16,9 +16,10 @@ test('a build reports its stages as it reaches them, and keeps quiet otherwise',
   const env = {};
   for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) env[key] = '';
   await buildWeb({ outDir: path.join(scratch, 'web'), env, onStage: (s) => stages.push(s) });
-  assert.equal(stages.length, 2, stages.join(' | '));
+  assert.equal(stages.length, 3, stages.join(' | '));
   assert.equal(stages[0], 'bundling');
   assert.match(stages[1], /^writing files \(\d+ modules bundled\)$/);
+  assert.equal(stages[2], 'writing the service worker and compressed copies');
 });
 
 /** A stream that records what is written, as a terminal or as a log file. */

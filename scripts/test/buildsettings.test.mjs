@@ -18,7 +18,7 @@ import { after, describe, test } from 'node:test';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 
-import { projectRoot } from '../buildweb.mjs';
+import { mainBundle, projectRoot } from '../buildweb.mjs';
 
 const { KNOWN_SETTINGS } = createRequire(import.meta.url)('../buildsettings.js');
 
@@ -43,9 +43,9 @@ function exportWeb(name, settings) {
     { cwd: projectRoot, env: { ...env, ...settings }, encoding: 'utf8' },
   );
   assert.equal(result.status, 0, result.stderr.slice(-2000));
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((file) => file.startsWith('index-'));
-  return readFileSync(path.join(dir, main), 'utf8');
+  // The script the page loads: a chunk loaded later may be named index-… as well.
+  const [main] = mainBundle(outDir).files;
+  return readFileSync(path.join(outDir, main), 'utf8');
 }
 
 test('two builds in a row with different addresses, then one with none, each hold their own', () => {
