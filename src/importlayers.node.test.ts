@@ -8,7 +8,7 @@ import ts from 'typescript';
 const LAYERS: readonly (readonly string[])[] = [
   ['models', 'config.ts', 'serviceurl.js', 'platform'],
   ['theme', 'utils', 'navigation.ts'],
-  ['service', 'startup.ts'],
+  ['service', 'startup.ts', 'startupfonts.ts', 'startupfonts.web.ts', 'startupfontstypes.ts'],
   ['widgets', 'kestrel_scanner'],
   ['screens'],
   ['appproviders.tsx', 'main.tsx'],
