@@ -91,6 +91,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['onesignal-expo-plugin', { mode: push.mode }],
+      // The phones' launch screen, shown until the first frame: the app's mark on the page
+      // colour of the system's light or dark setting, as the splash that follows it.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+          dark: { image: './assets/icon.png', backgroundColor: '#000000' },
+        },
+      ],
     ],
     // The app reads the push log level from here at run time (expo-constants).
     extra: {

@@ -113,8 +113,16 @@ async function prebuild(scratch) {
   );
   if (!/<key>aps-environment<\/key>\s*<string>production<\/string>/.test(entitlements))
     throw new Error(`A store build's iOS entitlements name no production push:\n${entitlements}`);
+  // The launch screens carry the app's mark, not the template's blank one.
+  const androidNight = path.join(copy, 'android', 'app', 'src', 'main', 'res', 'values-night');
+  const nightColours = readFileSync(path.join(androidNight, 'colors.xml'), 'utf8');
+  if (!/name="splashscreen_background">#000000</i.test(nightColours))
+    throw new Error('The Android launch screen is not black in dark mode.');
+  const iosLogo = path.join(copy, 'ios', appName, 'Images.xcassets', 'SplashScreenLogo.imageset');
+  if (!readdirSync(iosLogo).some((name) => name.endsWith('.png')))
+    throw new Error('The iOS launch screen has no logo.');
   console.log(
-    'Native projects of a store build generated without warnings; no unused Android permission; production push.',
+    'Native projects of a store build generated without warnings; no unused Android permission; production push; launch screens with the mark.',
   );
 }
 
