@@ -8,17 +8,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { setCpuThrottling } from '../e2e/browser.mjs';
-import {
-  launchBrowser,
-  newPhonePage,
-  openSignIn,
-  signIn,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+import { newPhonePage, openSignIn, signIn } from '../e2e/harness.mjs';
+import { CPU_RATES, ms, rounds, setCpuThrottling, spread, startBench } from './benchkit.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = rounds(5);
 const DECODE_RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -57,19 +50,8 @@ const searches = (number) => [
   '',
 ];
 
-const webRoot = await testWebRoot();
+const { webRoot, browser, close } = await startBench();
 const readerModule = findReaderModule(webRoot);
-
-const demo = await startDemo();
-const browser = await launchBrowser();
-
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const worst = (xs) => Math.max(...xs);
-const ms = (x) => `${x.toFixed(1)} ms`;
-const spread = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))}`;
 
 try {
   const { page } = await newPhonePage(browser, { viewport: VIEWPORT });
@@ -81,14 +63,13 @@ try {
   console.log(
     `Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, web build ${webRoot}`,
   );
-  for (const rate of [1, 4]) {
+  for (const rate of CPU_RATES) {
     await setCpuThrottling(page, rate);
     for (const eventDate of EVENT_DATES) await measure(page, rate, eventDate);
   }
   await setCpuThrottling(page, 1);
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
 }
 
 /**

@@ -5,28 +5,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { setCpuThrottling } from '../e2e/browser.mjs';
-import {
-  launchBrowser,
-  newPhonePage,
-  openSignIn,
-  signIn,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+import { newPhonePage, openSignIn, signIn } from '../e2e/harness.mjs';
+import { CPU_RATES, median, ms, rounds, setCpuThrottling, startBench } from './benchkit.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = rounds(5);
 
-const webRoot = await testWebRoot();
-
-const demo = await startDemo();
-const browser = await launchBrowser();
-
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ms = (x) => `${x.toFixed(1)} ms`;
+const { webRoot, browser, close } = await startBench();
 
 try {
   const { page } = await newPhonePage(browser);
@@ -39,15 +23,14 @@ try {
     .getByRole('progressbar', { name: 'Loading' })
     .waitFor({ state: 'detached', timeout: 30_000 });
 
-  for (const rate of [1, 4]) {
+  for (const rate of CPU_RATES) {
     await setCpuThrottling(page, rate);
     await measure(page, rate);
   }
   await setCpuThrottling(page, 1);
   printBundleSize();
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
 }
 
 function printBundleSize() {

@@ -7,17 +7,10 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { setCpuThrottling } from '../e2e/browser.mjs';
-import {
-  BASE_URL,
-  launchBrowser,
-  newPhonePage,
-  openDemoEventDate,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+import { BASE_URL, newPhonePage, openDemoEventDate, testWebRoot } from '../e2e/harness.mjs';
 import { fakeCameraArgs, writeQrClip } from '../e2e/qrclip.mjs';
 import { projectRoot } from '../scripts/buildweb.mjs';
+import { CPU_RATES, median, ms, setCpuThrottling, spread, startBench, worst } from './benchkit.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const FPS = 30;
@@ -38,15 +31,8 @@ const artifacts = path.join(projectRoot, 'bench', 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 const clip = writeQrClip(path.join(artifacts, 'scanner-clip.y4m'), CLIP);
 
-const demo = await startDemo();
-const browser = await launchBrowser(fakeCameraArgs(clip.file));
+const { browser, close } = await startBench({ browserArgs: fakeCameraArgs(clip.file) });
 
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
-};
-const worst = (xs) => (xs.length ? Math.max(...xs) : NaN);
-const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
 const figures = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))} (${xs.length} frames)`;
 
 /**
@@ -239,7 +225,7 @@ try {
     `Web scanner, web build in Chromium (390×844), fake camera ${CLIP.width}×${CLIP.height} at ${FPS} fps: ` +
       `each code in view ${CLIP.framesPerCode / FPS} s after ${CLIP.blankFrames / FPS} s of blank; ${SECONDS} s per run`,
   );
-  for (const rate of [1, 4]) {
+  for (const rate of CPU_RATES) {
     await setCpuThrottling(page, rate);
     await page.getByRole('button', { name: 'Scan Ticket' }).click();
     await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
@@ -267,8 +253,7 @@ try {
   }
   await setCpuThrottling(page, 1);
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
   rmSync(clip.file, { force: true }); // half a gigabyte of raw frames
 }
 
@@ -316,7 +301,6 @@ function report(rate, run, grants, bare) {
   console.log(
     '    target: pipeline within 1.2× of bare decoding (bare runs on the page, so it is throttled too)',
   );
-  const spread = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))}`;
   console.log(
     `  code in view (capture time of its first frame) → over ${toRequest.length} tickets:\n` +
       `    → code read on the page (the worker's answer arrives): ${spread(toRead)}\n` +

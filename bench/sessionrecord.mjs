@@ -7,8 +7,9 @@ import ts from 'typescript';
 
 import { createTicketingService } from '../demo/service.mjs';
 import { projectRoot } from '../scripts/buildweb.mjs';
+import { median, rounds } from './benchkit.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const ROUNDS = rounds(200);
 const MODULES = ['json', 'loginresponse'];
 
 // The reader as the app ships it, transpiled on the spot: no bundler, no Jest.
@@ -33,8 +34,6 @@ const answer = createTicketingService().signIn(
 const stored = LoginResponse.fromJson(answer).toJsonText();
 // A key that is no field, written as a decimal: the whole record takes the lossless path.
 const oneDecimal = stored.replace('"totalQuantity":', '"extra":1.0,"totalQuantity":');
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const kb = (text) => `${(Buffer.byteLength(text) / 1000).toFixed(0)} kB`;
 console.log(`Stored record of the 2,000-event-date account: ${kb(stored)}, ${ROUNDS} rounds`);

@@ -2,21 +2,13 @@
 // the time from navigation to the splash's spinner, over fresh page loads (a new context each, so
 // nothing comes from the cache), at full speed and with the CPU throttled 4× (nearer a phone).
 // It reports figures; it asserts nothing.
-import { setCpuThrottling } from '../e2e/browser.mjs';
-import { BASE_URL, launchBrowser, newPhonePage, startDemo, testWebRoot } from '../e2e/harness.mjs';
+import { BASE_URL, newPhonePage } from '../e2e/harness.mjs';
 import { mainBundle } from '../scripts/buildweb.mjs';
+import { CPU_RATES, kb, median, ms, rounds, setCpuThrottling, startBench } from './benchkit.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = rounds(7);
 
-const webRoot = await testWebRoot();
-const demo = await startDemo();
-const browser = await launchBrowser();
-
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ms = (x) => `${x.toFixed(0)} ms`;
+const { webRoot, browser, close } = await startBench();
 
 // Runs before any of the page's scripts: stamps the moment the spinner is first in the DOM, as
 // time since navigation started.
@@ -32,7 +24,7 @@ function watchForSplash() {
 
 try {
   printBundleSize();
-  for (const rate of [1, 4]) {
+  for (const rate of CPU_RATES) {
     const times = [];
     for (let round = 0; round < ROUNDS; round++) times.push(await timeToSplash(rate));
     console.log(
@@ -40,8 +32,7 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
 }
 
 async function timeToSplash(rate) {
@@ -59,7 +50,6 @@ async function timeToSplash(rate) {
 
 function printBundleSize() {
   const { bytes, gzipBytes } = mainBundle(webRoot);
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Web app start-up in Chromium (390×844)`);
   console.log(`  main bundle: ${kb(bytes)} (${kb(gzipBytes)} gzipped), ${bytes} bytes`);
 }
