@@ -44,8 +44,11 @@ function exportWeb(name, settings) {
   );
   assert.equal(result.status, 0, result.stderr.slice(-2000));
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((file) => file.startsWith('index-'));
-  return readFileSync(path.join(dir, main), 'utf8');
+  // Every script of the build: the main bundle is not the only file whose name starts index-.
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
 }
 
 test('two builds in a row with different addresses, then one with none, each hold their own', () => {
