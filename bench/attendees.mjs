@@ -1,94 +1,258 @@
 // Prints how fast the event details screen handles a big venue's attendee list in the web build
-// under Chromium, at full speed and with the CPU throttled 4× (nearer a phone): the answer to the
-// first drawn rows, each keystroke of the search to the field and to the list, and the reading
-// of the answer against plain JSON.parse. It reports figures; it asserts nothing.
-//
-// E2E_WEB_ROOT measures another build (made with demoSettings(E2E_PORT)); BENCH_ROUNDS sets the
-// rounds of opening the screen, BENCH_VERBOSE prints every keystroke.
+// under Chromium, beside a reference page with the same rows in the same list component and no
+// app around it (bench/references/attendeelist.tsx), at full speed and with the CPU throttled 4×:
+//  - the answer's arrival → first rows painted, each round in a fresh page (a cold first open);
+//  - real key presses → the search result painted, timed from the key event, each key changing
+//    the rows shown; and the key's own input → next paint (Event Timing);
+//  - the heap the list takes, after a reload, and after re-opening the screen (1× only);
+//  - reading the answer: JSON.parse against the app's reader, cold (first run) and warm.
+// It reports figures; it asserts nothing. BENCH_ROUNDS sets the fresh pages per figure,
+// BENCH_VERBOSE prints every key.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { setCpuThrottling } from '../e2e/browser.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { newPhonePage, openSignIn, signIn } from '../e2e/harness.mjs';
+import { buildDemoData } from '../demo/data.mjs';
 import {
-  launchBrowser,
-  newPhonePage,
-  openSignIn,
-  signIn,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+  CPU_RATES,
+  heapUsed,
+  ms,
+  paintClock,
+  pressTimedKeys,
+  rounds,
+  setCpuThrottling,
+  settle,
+  sideBySide,
+  startBench,
+} from './benchkit.mjs';
+import { referenceWebRoot } from './reference.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = rounds(3);
 const DECODE_RUNS = 7;
-const VIEWPORT = { width: 390, height: 844 };
+const REOPENS = 10;
+const RELOADS = 3;
+const FIRST_ROWS = 6; // about as many as the screen shows below the header
 
 const EVENT_DATES = [
   { reference: 'ED-20001', name: 'Summer Anthems Live', attendees: 20_000 },
   { reference: 'ED-20002', name: 'Riverside Music Festival: Main Stage', attendees: 100_000 },
 ];
 
-// Grows and shrinks queries; some steps leave the result as it was ('ann' → 'anna'), which
-// still costs a search and a render. A ticket reference typed in lower case finds nobody
-// (references are matched as stored); digits find references.
-const searches = (number) => [
+// Typed and taken back key by key; on both lists every key changes the first rows shown.
+const BACK = 'Backspace';
+const KEYS = ['m', 'e', 'i', BACK, BACK, BACK, 'o', 't', 't', BACK, BACK, BACK].concat([
+  'r',
   'a',
-  'an',
-  'ann',
-  'anna',
-  'ann',
-  'an',
+  'v',
+  BACK,
+  BACK,
+  BACK,
+  'g',
+  'r',
   'a',
-  '',
-  'k',
-  'ke',
-  'ken',
-  'kenj',
-  'kenji',
-  'kenji y',
-  'kenji',
-  'ke',
-  'k',
-  '',
-  `tkt-${number}-01`,
-  '',
-  '00012',
-  '000123',
-  '00012',
-  '',
-];
+  BACK,
+  BACK,
+  BACK,
+]);
 
-const webRoot = await testWebRoot();
+const referenceRoot = referenceWebRoot('attendeelist');
+const { webRoot, browser, close } = await startBench();
+const referenceDemo = await startDemoServer({ port: 0, webRoot: referenceRoot, quiet: true });
+const referenceUrl = `http://127.0.0.1:${referenceDemo.port}/`;
 const readerModule = findReaderModule(webRoot);
 
-const demo = await startDemo();
-const browser = await launchBrowser();
-
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const worst = (xs) => Math.max(...xs);
-const ms = (x) => `${x.toFixed(1)} ms`;
-const spread = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))}`;
-
 try {
-  const { page } = await newPhonePage(browser, { viewport: VIEWPORT });
-  await page.addInitScript(instrumentPage);
-  await openSignIn(page);
-  await signIn(page, 'bigdoor', 'bigdoor2027');
-  await page.getByLabel('Search for events...').waitFor();
+  console.log(`Chromium ${browser.version()}, 390×844; ${ROUNDS} fresh pages per first open`);
+  for (const rate of CPU_RATES) {
+    for (const eventDate of EVENT_DATES) await measure(rate, eventDate);
+  }
+  await measureMemory(EVENT_DATES[1]);
+} finally {
+  await close();
+  await referenceDemo.close();
+}
+
+/** A fresh page of the app on the big door's events list, the clock and probes installed. */
+async function appOnEventsList() {
+  const opened = await newPhonePage(browser);
+  await opened.page.addInitScript(paintClock);
+  await openSignIn(opened.page);
+  await signIn(opened.page, 'bigdoor', 'bigdoor2027');
+  await opened.page.getByLabel('Search for events...').waitFor();
+  return opened;
+}
+
+async function referencePage() {
+  const opened = await newPhonePage(browser);
+  await opened.page.addInitScript(paintClock);
+  await opened.page.goto(referenceUrl);
+  await opened.page.getByLabel('Search for attendees...').waitFor();
+  return opened;
+}
+
+/**
+ * In the page: when the latest attendee answer's last byte arrived (its resource timing), the
+ * same moment for the app and the reference however each reads the body. Null before one.
+ */
+function lastAnswerEnd() {
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('get-event-date-attendees'));
+  return answers.at(-1)?.responseEnd ?? null;
+}
+
+async function openInApp(page, eventDate) {
+  await page.evaluate(() => {
+    window.__firstRows = window.__paint.when(
+      () => document.querySelector('[data-testid="attendee-row"]') !== null,
+      60_000,
+    );
+  });
+  await page.getByRole('button', { name: eventDate.name }).first().click();
+  const painted = await page.evaluate(() => window.__firstRows);
+  return painted - (await page.evaluate(lastAnswerEnd));
+}
+
+async function measure(rate, eventDate) {
+  const app = { firstRows: [], keys: [], inputs: [] };
+  const reference = { firstRows: [], keys: [], inputs: [] };
+
+  for (let round = 0; round < ROUNDS; round++) {
+    const last = round === ROUNDS - 1;
+    {
+      const { context, page } = await appOnEventsList();
+      await setCpuThrottling(page, rate);
+      app.firstRows.push(await openInApp(page, eventDate));
+      if (last) Object.assign(app, await typeKeys(page, eventDate));
+      await context.close();
+    }
+    {
+      const { context, page } = await referencePage();
+      await setCpuThrottling(page, rate);
+      const painted = await page.evaluate(async (event) => {
+        const painted = window.__paint.when(
+          () => document.querySelector('[data-testid="attendee-row"]') !== null,
+          60_000,
+        );
+        await window.__reference.load(event);
+        return painted;
+      }, eventDate.reference);
+      reference.firstRows.push(painted - (await page.evaluate(lastAnswerEnd)));
+      if (last) Object.assign(reference, await typeKeys(page, eventDate));
+      await context.close();
+    }
+  }
 
   console.log(
-    `Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, web build ${webRoot}`,
+    `\nEvent details, ${eventDate.reference} (${eventDate.attendees.toLocaleString('en')} attendees), CPU ${rate}×`,
   );
-  for (const rate of [1, 4]) {
-    await setCpuThrottling(page, rate);
-    for (const eventDate of EVENT_DATES) await measure(page, rate, eventDate);
+  const line = (what, a, b) => console.log(sideBySide(what, a, b));
+  line(
+    'answer arrived → first rows painted (cold, a fresh page each):',
+    app.firstRows,
+    reference.firstRows,
+  );
+  line(`key pressed → search result painted (${KEYS.length} keys):`, app.keys, reference.keys);
+  line(
+    'key pressed → next paint (Event Timing, the field showing the key):',
+    app.inputs,
+    reference.inputs,
+  );
+  for (const [who, figures] of [
+    ['app', app],
+    ['reference', reference],
+  ]) {
+    if (figures.unchanged)
+      console.log(`  ${who}: ${figures.unchanged} keys left the first rows as they were`);
+    if (figures.missed) console.log(`  ${who}: ${figures.missed} keys never showed their result`);
   }
-  await setCpuThrottling(page, 1);
-} finally {
-  await browser.close();
-  await demo.close();
+  if (app.decode) {
+    const { decode } = app;
+    console.log(
+      `  reading the answer of ${(decode.chars / 1e6).toFixed(1)} M characters: ` +
+        `cold JSON.parse ${ms(decode.coldParse)}, reader ${ms(decode.coldRead)} (${(decode.coldRead / decode.coldParse).toFixed(2)}×); ` +
+        `warm (median of ${DECODE_RUNS}) JSON.parse ${ms(decode.parse)}, reader ${ms(decode.read)} (${(decode.read / decode.parse).toFixed(2)}×); ${decode.reader}`,
+    );
+  }
+}
+
+/** Presses the keys in the page's search field, timed to the painted result. */
+async function typeKeys(page, eventDate) {
+  const decode = await readAnswer(page, eventDate.reference);
+  const field = page.getByLabel('Search for attendees...');
+  await field.click();
+  const figures = await pressTimedKeys(page, KEYS, {
+    rows: searchRows(eventDate.reference),
+    rowSelector: '[data-testid="attendee-row"]',
+    keySelector: '[data-testid="attendee-reference"]',
+    emptyText: 'No Attendees Found',
+    firstRows: FIRST_ROWS,
+    verbose: Boolean(process.env.BENCH_VERBOSE),
+  });
+  await field.fill('');
+  return { ...figures, decode };
+}
+
+/** The demo's list of one event date as the search sees it: lowercased name, reference. */
+function searchRows(reference) {
+  const eventDate = buildDemoData()
+    .flatMap((account) => account.eventDates)
+    .find((e) => e.eventDateReference === reference);
+  return eventDate.attendees.map((a) => ({
+    key: a.ticketReference,
+    fields: [(a.attendeeName ?? '').toLowerCase(), a.ticketReference ?? ''],
+  }));
+}
+
+/**
+ * Fetches the attendee answer in the page as the app does (the access key stays in the page)
+ * and times JSON.parse against the app's reader: the first run of each (cold), then the median
+ * of later ones. Null in the reference page, which has no reader.
+ */
+function readAnswer(page, reference) {
+  return page.evaluate(
+    async ({ reference, moduleId, runs }) => {
+      const login = await fetch('/en/api/login?username=bigdoor&password=bigdoor2027');
+      const { apiKey } = await login.json();
+      const answer = await fetch(`/en/api/scanner/get-event-date-attendees/${reference}`, {
+        headers: { 'X-AUTH-TOKEN': apiKey },
+      });
+      const text = await answer.text();
+      let read = null;
+      try {
+        // eslint-disable-next-line no-undef
+        const exports = moduleId === null ? null : __r(moduleId);
+        if (typeof exports?.readAttendeeList === 'function') read = exports.readAttendeeList;
+      } catch {
+        read = null;
+      }
+      if (read === null) return null;
+      const time = (run) => {
+        const started = performance.now();
+        run(text);
+        return performance.now() - started;
+      };
+      const coldRead = time(read);
+      const coldParse = time(JSON.parse);
+      const parse = [];
+      const reads = [];
+      for (let i = 0; i < runs; i++) {
+        parse.push(time(JSON.parse));
+        reads.push(time(read));
+      }
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      return {
+        chars: text.length,
+        coldParse,
+        coldRead,
+        parse: median(parse),
+        read: median(reads),
+        reader: 'the bundled readAttendeeList',
+      };
+    },
+    { reference, moduleId: readerModule, runs: DECODE_RUNS },
+  );
 }
 
 /**
@@ -98,321 +262,87 @@ try {
  */
 function findReaderModule(root) {
   const dir = path.join(root, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
-  const chunks = readFileSync(path.join(dir, main), 'utf8').split('\n__d(');
-  const chunk = chunks.find((text) => text.includes('.readAttendeeList=function'));
-  const id = chunk && /\},(\d+),\[[\d,]*\]\);?\s*$/.exec(chunk)?.[1];
-  return id === undefined ? null : Number(id);
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    const chunks = readFileSync(path.join(dir, file), 'utf8').split('__d(');
+    const chunk = chunks.find((text) => text.includes('.readAttendeeList=function'));
+    const id = chunk && /\},(\d+),\[[\d,]*\]/.exec(chunk.slice(-400))?.[1];
+    if (id !== undefined) return Number(id);
+  }
+  return null;
 }
 
-/**
- * Runs in the page before the app. Marks when the attendee answer has fully arrived (the app
- * reads it through XMLHttpRequest), and counts React's commits through the developer-tools hook
- * that React reports each commit to when the hook exists before it loads. The count tells the
- * search's own commit from the keystroke's even when the result does not change the rows.
- */
-function instrumentPage() {
-  const bench = { answerAt: null, commits: 0, onCommit: null, lists: {} };
-  window.__bench = bench;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('get-event-date-attendees')) {
-      this.addEventListener('load', () => {
-        bench.answerAt = performance.now();
-      });
+/** Pulls the list down with the mouse and waits for the reload to have been drawn. */
+async function pullToReload(page) {
+  const list = page.getByLabel('Attendees', { exact: true });
+  const box = await list.boundingBox();
+  const before = await page.evaluate(lastAnswerEnd);
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  // A resource timing entry is added once the answer is complete.
+  await page.waitForFunction(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('get-event-date-attendees'))
+        .at(-1)?.responseEnd !== before,
+    before,
+    { timeout: 60_000 },
+  );
+  await settle(page);
+}
+
+async function measureMemory(eventDate) {
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const app = {};
+  {
+    const { context, page } = await appOnEventsList();
+    app.before = await heapUsed(page);
+    await page.getByRole('button', { name: eventDate.name }).first().click();
+    await page.getByTestId('attendee-row').first().waitFor({ timeout: 60_000 });
+    await settle(page);
+    app.loaded = await heapUsed(page);
+    for (let i = 0; i < RELOADS; i++) {
+      await pullToReload(page);
+      app[`reload${i + 1}`] = await heapUsed(page);
     }
-    return open.call(this, method, url, ...rest);
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: () => {
-      bench.commits++;
-      bench.onCommit?.();
-    },
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-}
-
-async function measure(page, rate, eventDate) {
-  const decode = await measureDecode(page, eventDate.reference);
-
-  const firstRows = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    if (round > 0) {
+    for (let i = 0; i < REOPENS; i++) {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByLabel('Search for events...').waitFor();
-      await page.getByTestId('attendee-row').first().waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: eventDate.name }).first().click();
+      await page.getByTestId('attendee-row').first().waitFor({ timeout: 60_000 });
+      await settle(page);
     }
-    await page.evaluate(() => {
-      const bench = window.__bench;
-      bench.answerAt = null;
-      bench.firstRows = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="attendee-row"]')) return;
-          observer.disconnect();
-          const inDom = performance.now();
-          requestAnimationFrame(() =>
-            resolve({ answerAt: bench.answerAt, inDom, framed: performance.now() }),
-          );
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    });
-    await page.getByRole('button', { name: eventDate.name }).first().click();
-    firstRows.push(await page.evaluate(() => window.__bench.firstRows));
+    app.reopened = await heapUsed(page);
+    await context.close();
   }
-  const unmarked = firstRows.filter((r) => r.answerAt === null).length;
-  const marked = firstRows.filter((r) => r.answerAt !== null);
-  const toFrame = marked.map((r) => r.framed - r.answerAt);
-  const toDom = marked.map((r) => r.inDom - r.answerAt);
-
-  const taps = await focusSearchField(page);
-  const keystrokes = await page.evaluate(measureKeystrokes, {
-    reference: eventDate.reference,
-    texts: searches(eventDate.reference.slice(3)),
-  });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByLabel('Search for events...').waitFor();
-
-  if (process.env.BENCH_VERBOSE) console.table(keystrokes);
-  const counted = keystrokes.filter((k) => k.listFrame !== null);
-  const kept = keystrokes.filter((k) => k.kept).length;
-
+  const reference = {};
+  {
+    const { context, page } = await referencePage();
+    reference.before = await heapUsed(page);
+    await page.evaluate((event) => window.__reference.load(event), eventDate.reference);
+    await page.getByTestId('attendee-row').first().waitFor({ timeout: 60_000 });
+    await settle(page);
+    reference.loaded = await heapUsed(page);
+    await page.evaluate((event) => window.__reference.load(event), eventDate.reference);
+    await settle(page);
+    reference.reload1 = await heapUsed(page);
+    await context.close();
+  }
+  const appCost = app.loaded - app.before;
+  const referenceCost = reference.loaded - reference.before;
   console.log(
-    `Event details, ${eventDate.reference} (${eventDate.attendees.toLocaleString('en')} attendees), CPU ${rate}×`,
-  );
-  if (marked.length > 0) {
-    console.log(
-      `  answer received → first rows drawn (next frame): ${spread(toFrame)} over ${marked.length} rounds (rows in the DOM: ${spread(toDom)})`,
-    );
-  }
-  if (unmarked > 0) console.log(`  ${unmarked} rounds saw no attendee answer arrive`);
-  console.log(
-    `  keystroke → field shows the key (next frame): ${spread(keystrokes.map((k) => k.keyFrame))} over ${keystrokes.length} keystrokes`,
-  );
-  if (counted.length > 0) {
-    console.log(
-      `  keystroke → list shows the result (next frame): ${spread(counted.map((k) => k.listFrame))} (committed: ${spread(counted.map((k) => k.listCommit))})`,
-    );
-  }
-  if (counted.length < keystrokes.length) {
-    console.log(`  ${keystrokes.length - counted.length} keystrokes never showed their result`);
-  }
-  console.log(
-    `  search field: ${taps.focused ? `focused after ${taps.count} taps` : `not focused after ${taps.count} taps`}, kept its focus and text through ${kept} of ${keystrokes.length} keystrokes`,
+    `\nHeap, ${eventDate.reference} (${eventDate.attendees.toLocaleString('en')} attendees), CPU 1×, after garbage collection`,
   );
   console.log(
-    `  answer of ${(decode.chars / 1e6).toFixed(1)} M characters: JSON.parse ${ms(decode.parse)}, app's reader ${ms(decode.read)} (+${ms(decode.read - decode.parse)}), medians of ${DECODE_RUNS} runs; reader: ${decode.reader}`,
+    `  the list costs: app ${mb(appCost)}, reference ${mb(referenceCost)} → ${(appCost / referenceCost).toFixed(2)}×`,
   );
-}
-
-/**
- * Taps the search field until it holds the focus, as a user would tap again: a tap can scroll
- * the list, and any scroll of it dismisses the keyboard (keyboardDismissMode), blurring the field.
- */
-async function focusSearchField(page) {
-  const field = page.getByLabel('Search for attendees...');
-  for (let count = 1; ; count++) {
-    await field.click();
-    await page.waitForTimeout(200);
-    const focused = await field.evaluate((input) => input === document.activeElement);
-    if (focused || count === 3) return { focused, count };
-  }
-}
-
-/**
- * Fetches the attendee answer in the page as the app does (the access key stays in the page)
- * and times JSON.parse alone against the app's reader. Keeps the list for the search's
- * expected results.
- */
-function measureDecode(page, reference) {
-  return page.evaluate(
-    async ({ reference, moduleId, runs }) => {
-      const bench = window.__bench;
-      if (bench.accessKey === undefined) {
-        const login = await fetch('/en/api/login?username=bigdoor&password=bigdoor2027');
-        bench.accessKey = (await login.json()).apiKey;
-      }
-      const answer = await fetch(`/en/api/scanner/get-event-date-attendees/${reference}`, {
-        headers: { 'X-AUTH-TOKEN': bench.accessKey },
-      });
-      const text = await answer.text();
-
-      let read = null;
-      let reader = 'the bundled readAttendeeList';
-      try {
-        // eslint-disable-next-line no-undef
-        const exports = moduleId === null ? null : __r(moduleId);
-        if (typeof exports?.readAttendeeList === 'function') read = exports.readAttendeeList;
-      } catch {
-        read = null;
-      }
-      if (read === null) {
-        reader = 'a copy of readAttendeeList in the page (the bundled one was not found)';
-        // The same steps as src/models/attendees.ts and src/models/json.ts.
-        const isJsonObject = (value) => {
-          if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-          const proto = Object.getPrototypeOf(value);
-          return proto === Object.prototype || proto === null;
-        };
-        const own = (obj, key) =>
-          Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-        const readText = (obj, key) => {
-          const value = own(obj, key);
-          if (value === undefined || value === null) return null;
-          if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
-          return value;
-        };
-        const readBool = (obj, key) => {
-          const value = own(obj, key);
-          if (value === undefined || value === null) return null;
-          if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
-          return value;
-        };
-        class Attendees {
-          constructor(fields) {
-            this.ticketReference = fields.ticketReference ?? null;
-            this.attendeeName = fields.attendeeName ?? null;
-            this.isTicketScanned = fields.isTicketScanned ?? null;
-            Object.freeze(this);
-          }
-        }
-        read = (body) => {
-          const value = JSON.parse(body);
-          if (!Array.isArray(value)) throw new TypeError('"attendees" must be a JSON array');
-          const list = new Array(value.length);
-          for (let i = 0; i < value.length; i++) {
-            const json = value[i];
-            if (!isJsonObject(json)) throw new TypeError(`"attendees[${i}]" must be an object`);
-            list[i] = new Attendees({
-              ticketReference: readText(json, 'ticketReference'),
-              attendeeName: readText(json, 'attendeeName'),
-              isTicketScanned: readBool(json, 'isTicketScanned'),
-            });
-          }
-          return list;
-        };
-      }
-
-      const parseTimes = [];
-      const readTimes = [];
-      let list;
-      for (let run = 0; run < runs; run++) {
-        let started = performance.now();
-        JSON.parse(text);
-        parseTimes.push(performance.now() - started);
-        started = performance.now();
-        list = read(text);
-        readTimes.push(performance.now() - started);
-      }
-      bench.lists[reference] = {
-        names: list.map((a) => (a.attendeeName ?? '').toLowerCase()),
-        references: list.map((a) => a.ticketReference ?? ''),
-      };
-      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      return { chars: text.length, parse: median(parseTimes), read: median(readTimes), reader };
-    },
-    { reference, moduleId: readerModule, runs: DECODE_RUNS },
+  console.log(
+    `  app after reloads (pull): ${Array.from({ length: RELOADS }, (_, i) => `+${mb(app[`reload${i + 1}`] - (i === 0 ? app.loaded : app[`reload${i}`]))}`).join(', ')}; ` +
+      `reference after one reload: +${mb(reference.reload1 - reference.loaded)}`,
   );
-}
-
-/**
- * Types each text into the search field as a user would and times the frame that shows the key
- * and the frame that shows the list's new result: the search's own commit has happened and the
- * rows in the DOM are all of the result and include its first rows (or the empty result's text).
- */
-async function measureKeystrokes({ reference, texts }) {
-  const FIRST_ROWS = 6; // about as many as the screen shows below the header
-  const bench = window.__bench;
-  const { names, references } = bench.lists[reference];
-  const input = document.querySelector('input[aria-label="Search for attendees..."]');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  const frame = () =>
-    new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
-  // The list renders more rows in batches after a change; start each keystroke on a still page.
-  const settle = async () => {
-    const until = performance.now() + 3000;
-    let commits = -1;
-    while (commits !== bench.commits && performance.now() < until) {
-      commits = bench.commits;
-      await sleep(150);
-    }
-  };
-  const noAttendees = () =>
-    document.evaluate(
-      '//*[text()="No Attendees Found"]',
-      document,
-      null,
-      XPathResult.FIRST_ORDERED_NODE_TYPE,
-      null,
-    ).singleNodeValue !== null;
-  const referenceOf = (row) =>
-    row.querySelector('[data-testid="attendee-reference"]')?.textContent ?? '';
-
-  const results = [];
-  for (const text of texts) {
-    const needle = text.toLowerCase();
-    const found = [];
-    for (let i = 0; i < names.length; i++) {
-      if (names[i].includes(needle) || references[i].includes(needle)) found.push(references[i]);
-    }
-    const expected = new Set(found);
-    const first = found.slice(0, FIRST_ROWS);
-    const shown = () => {
-      const rows = document.querySelectorAll('[data-testid="attendee-row"]');
-      if (found.length === 0) return rows.length === 0 && noAttendees();
-      const seen = new Set();
-      for (const row of rows) {
-        const ref = referenceOf(row);
-        if (!expected.has(ref)) return false;
-        seen.add(ref);
-      }
-      return first.every((ref) => seen.has(ref));
-    };
-    await settle();
-
-    const started = performance.now();
-    setValue.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    // The field's own update commits within the event; any later commit is the search's.
-    const commitsAfterKey = bench.commits;
-    const keyFrame = frame();
-    const listCommit = await new Promise((resolve) => {
-      let observer;
-      const timer = setTimeout(() => finish(null), 15_000);
-      const finish = (at) => {
-        clearTimeout(timer);
-        observer.disconnect();
-        bench.onCommit = null;
-        resolve(at);
-      };
-      const check = () => {
-        if (bench.commits > commitsAfterKey && shown()) finish(performance.now());
-      };
-      observer = new MutationObserver(check);
-      observer.observe(document.body, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-      bench.onCommit = check;
-    });
-    const listFrame = listCommit === null ? null : await frame();
-    const keyShown = await keyFrame;
-    results.push({
-      text,
-      found: found.length,
-      keyFrame: keyShown - started,
-      listCommit: listCommit === null ? null : listCommit - started,
-      listFrame: listFrame === null ? null : listFrame - started,
-      kept: document.activeElement === input && input.value === text,
-    });
-  }
-  return results;
+  console.log(
+    `  app after going back and opening it again ${REOPENS} times: ${app.reopened >= app[`reload${RELOADS}`] ? '+' : ''}${mb(app.reopened - app[`reload${RELOADS}`])}`,
+  );
 }

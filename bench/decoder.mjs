@@ -17,6 +17,7 @@ import ts from 'typescript';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { projectRoot } from '../scripts/buildweb.mjs';
+import { median, ms } from './benchkit.mjs';
 
 const PHOTOS = path.join(projectRoot, '..', 'shared', 'qr-photos');
 const WIDTH = 1280;
@@ -181,8 +182,6 @@ const cycle = new DecodeCycle(['QRCode']);
 const inCycle = (image) => cycle.decode(image, readBarcodes);
 await decodeFrame(photos[0].frame, today); // the first decode also compiles the wasm
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
 const timing = (xs) =>
   `median ${ms(median(xs))}, worst ${ms(Math.max(...xs))} (${xs.length} frames)`;
 const named = (list) => (list.length ? list.join(' ') : 'none');

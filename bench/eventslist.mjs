@@ -1,138 +1,197 @@
-// Prints how fast the events list of the 2,000-event-date demo account draws and searches in
-// the web build under Chromium, at full speed and with the CPU throttled 4× (nearer a phone),
-// and the size of the main bundle. It reports figures; it asserts nothing.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { setCpuThrottling } from '../e2e/browser.mjs';
+// Prints how fast the events list of the 2,000-event-date demo account draws, searches and
+// scrolls in the web build under Chromium, beside a reference page with the same cards in the
+// same list component and no app around it (bench/references/eventcards.tsx), at full speed and
+// with the CPU throttled 4×:
+//  - the "Sign In" tap → first card painted, each round in a fresh page;
+//  - real key presses in the search field → the result painted, timed from the key event;
+//  - a steady scroll down the list: the share of late frames and the longest one.
+// It reports figures; it asserts nothing. BENCH_ROUNDS sets the fresh pages per figure,
+// BENCH_SCROLL_SECONDS the length of the scroll.
+import { buildDemoData } from '../demo/data.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { newPhonePage, openSignIn } from '../e2e/harness.mjs';
+import { mainBundle } from '../scripts/buildweb.mjs';
 import {
-  launchBrowser,
-  newPhonePage,
-  openSignIn,
-  signIn,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+  CPU_RATES,
+  kb,
+  ms,
+  paintClock,
+  pressTimedKeys,
+  rounds,
+  setCpuThrottling,
+  settle,
+  sideBySide,
+  startBench,
+  worst,
+} from './benchkit.mjs';
+import { referenceWebRoot } from './reference.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = rounds(3);
+const SCROLL_SECONDS = Number(process.env.BENCH_SCROLL_SECONDS ?? 8);
+/** A frame is late when it comes more than half a frame after its time (60 Hz). */
+const LATE_MS = 1.5 * (1000 / 60);
 
-const webRoot = await testWebRoot();
+const BACK = 'Backspace';
+const KEYS = ['f', 'o', 'l', BACK, BACK, BACK, 's', 'u', 'n', BACK, BACK, BACK].concat([
+  'w',
+  'i',
+  BACK,
+  BACK,
+  'n',
+  'i',
+  BACK,
+  BACK,
+]);
 
-const demo = await startDemo();
-const browser = await launchBrowser();
+const referenceRoot = referenceWebRoot('eventcards');
+const { webRoot, browser, close } = await startBench();
+const referenceDemo = await startDemoServer({ port: 0, webRoot: referenceRoot, quiet: true });
+const referenceUrl = `http://127.0.0.1:${referenceDemo.port}/`;
 
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ms = (x) => `${x.toFixed(1)} ms`;
+const searchRows = buildDemoData()
+  .find((account) => account.username === 'bigvenue')
+  .eventDates.map((e) => ({ key: e.eventName, fields: [e.eventName.toLowerCase()] }));
 
 try {
-  const { page } = await newPhonePage(browser);
-  await openSignIn(page);
-  await signIn(page, 'bigvenue', 'manydates2027');
-  await page.getByRole('tab', { name: 'Events' }).waitFor();
-  await page.getByLabel('Search for events...').waitFor();
-  // Let the first refresh finish so the tab opens on a settled store.
-  await page
-    .getByRole('progressbar', { name: 'Loading' })
-    .waitFor({ state: 'detached', timeout: 30_000 });
-
-  for (const rate of [1, 4]) {
-    await setCpuThrottling(page, rate);
-    await measure(page, rate);
-  }
-  await setCpuThrottling(page, 1);
-  printBundleSize();
+  console.log(`Events list, 2,000 event dates, Chromium 390×844; ${ROUNDS} fresh pages per tap`);
+  for (const rate of CPU_RATES) await measure(rate);
+  const { bytes, gzipBytes } = mainBundle(webRoot);
+  console.log(`\nMain bundle: ${kb(bytes)} (${kb(gzipBytes)} gzipped)`);
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
+  await referenceDemo.close();
 }
 
-function printBundleSize() {
-  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
-  const bytes = readFileSync(path.join(dir, main));
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`Main bundle: ${kb(bytes.length)} (${kb(gzipSync(bytes).length)} gzipped)`);
+/** A fresh page on the app's sign-in screen (past the splash), credentials typed in. */
+async function appSignIn() {
+  const opened = await newPhonePage(browser);
+  await opened.page.addInitScript(paintClock);
+  await openSignIn(opened.page);
+  await opened.page.getByLabel('Check-In Username').fill('bigvenue');
+  await opened.page.getByLabel('Check-In Password').fill('manydates2027');
+  return opened;
 }
 
-async function measure(page, rate) {
-  const firstCard = [];
+async function referenceSignIn() {
+  const opened = await newPhonePage(browser);
+  await opened.page.addInitScript(paintClock);
+  await opened.page.goto(referenceUrl);
+  await opened.page.getByRole('button', { name: 'Sign In' }).waitFor();
+  return opened;
+}
+
+/** Taps "Sign In" and times, from the tap's event, the frame that paints the first card. */
+async function tapToFirstCard(page) {
+  await page.evaluate(() => {
+    window.__tapAt = null;
+    window.addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), true);
+    window.__firstCard = window.__paint.when(
+      () => document.querySelector('[data-testid="event-card"]') !== null,
+      60_000,
+    );
+  });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  return page.evaluate(async () => (await window.__firstCard) - window.__tapAt);
+}
+
+async function measure(rate) {
+  const app = { tap: [] };
+  const reference = { tap: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByText('Auto Check-In').waitFor();
-    firstCard.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const tab = [...document.querySelectorAll('[role="tab"]')].find(
-              (el) => el.getAttribute('aria-label') === 'Events',
-            );
-            const started = performance.now();
-            const drawn = () => document.querySelector('[data-testid="event-card"]');
-            const observer = new MutationObserver(() => {
-              if (!drawn()) return;
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - started));
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            tab.click();
+    const last = round === ROUNDS - 1;
+    for (const [open, into] of [
+      [appSignIn, app],
+      [referenceSignIn, reference],
+    ]) {
+      const { context, page } = await open();
+      await setCpuThrottling(page, rate);
+      into.tap.push(await tapToFirstCard(page));
+      if (last) {
+        await settle(page);
+        Object.assign(into, await scrollDown(page));
+        await page.getByLabel('Search for events...').click();
+        Object.assign(
+          into,
+          await pressTimedKeys(page, KEYS, {
+            rows: searchRows,
+            rowSelector: '[data-testid="event-card"]',
+            keySelector: '[data-testid="event-name"]',
+            emptyText: 'No events',
+            firstRows: 3,
+            verbose: Boolean(process.env.BENCH_VERBOSE),
           }),
-      ),
+        );
+      }
+      await context.close();
+    }
+  }
+  console.log(`\nCPU ${rate}×`);
+  console.log(
+    sideBySide(
+      '"Sign In" tapped → first card painted (a fresh page each):',
+      app.tap,
+      reference.tap,
+    ),
+  );
+  console.log(
+    sideBySide(
+      `key pressed → search result painted (${KEYS.length} keys):`,
+      app.keys,
+      reference.keys,
+    ),
+  );
+  console.log(sideBySide('key pressed → next paint (Event Timing):', app.inputs, reference.inputs));
+  for (const [who, figures] of [
+    ['app', app],
+    ['reference', reference],
+  ]) {
+    if (figures.unchanged)
+      console.log(`  ${who}: ${figures.unchanged} keys left the first cards as they were`);
+    if (figures.missed) console.log(`  ${who}: ${figures.missed} keys never showed their result`);
+    console.log(
+      `  scroll, ${who}: ${figures.late} of ${figures.frames} frames late (${((100 * figures.late) / figures.frames).toFixed(1)} %), ` +
+        `longest ${ms(figures.longest)}, ${figures.cards} cards passed in ${SCROLL_SECONDS} s`,
     );
   }
+}
 
-  // Keystrokes: each types into the search field as a user would, then waits for the frame
-  // that shows the new list.
-  const sequence = [
-    'c',
-    'co',
-    'con',
-    'conc',
-    'con',
-    'co',
-    'c',
-    '',
-    'n',
-    'ni',
-    'nig',
-    'nigh',
-    'night',
-    '',
-    'jazz',
-    '',
-  ];
-  const keystrokes = await page.evaluate(async (texts) => {
-    const input = document.querySelector('input[aria-label="Search for events..."]');
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const results = [];
-    for (const text of texts) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const started = performance.now();
-      setValue.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      const committed = performance.now() - started;
-      const framed = await new Promise((resolve) =>
-        requestAnimationFrame(() => resolve(performance.now() - started)),
-      );
-      results.push({ text, committed, framed });
-    }
-    return results;
-  }, sequence);
-
-  if (process.env.BENCH_VERBOSE) console.table(keystrokes);
-  const committed = keystrokes.map((k) => k.committed);
-  const framed = keystrokes.map((k) => k.framed);
-  console.log(`Events list, 2,000 event dates, web build in Chromium (390×844), CPU ${rate}×`);
-  console.log(
-    `  tab start → first drawn card: median ${ms(median(firstCard))}, worst ${ms(Math.max(...firstCard))} over ${ROUNDS} rounds`,
-  );
-  console.log(
-    `  keystroke → list re-rendered (script work): median ${ms(median(committed))}, worst ${ms(Math.max(...committed))} over ${committed.length} keystrokes`,
-  );
-  console.log(
-    `  keystroke → next frame drawn:              median ${ms(median(framed))}, worst ${ms(Math.max(...framed))}`,
-  );
+/**
+ * Scrolls the list down with the mouse wheel at a steady pace, as a flick after flick would,
+ * and records the gaps between painted frames meanwhile; then scrolls back to the top.
+ */
+async function scrollDown(page) {
+  const list = page.getByLabel('Event dates', { exact: true });
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const gaps = [];
+    window.__frames = { gaps, running: true };
+    let last = null;
+    const tick = (now) => {
+      if (last !== null) gaps.push(now - last);
+      last = now;
+      if (window.__frames.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const until = Date.now() + SCROLL_SECONDS * 1000;
+  while (Date.now() < until) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  const { gaps, cards } = await page.evaluate(() => {
+    window.__frames.running = false;
+    const scroller = document.querySelector('[aria-label="Event dates"]');
+    const card = document.querySelector('[data-testid="event-card"]');
+    const height = card?.getBoundingClientRect().height || 1;
+    return { gaps: window.__frames.gaps, cards: Math.round(scroller.scrollTop / height) };
+  });
+  await page.evaluate(() => document.querySelector('[aria-label="Event dates"]').scrollTo(0, 0));
+  await settle(page);
+  return {
+    frames: gaps.length,
+    late: gaps.filter((gap) => gap > LATE_MS).length,
+    longest: worst(gaps),
+    cards,
+  };
 }

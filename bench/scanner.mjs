@@ -7,17 +7,10 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { setCpuThrottling } from '../e2e/browser.mjs';
-import {
-  BASE_URL,
-  launchBrowser,
-  newPhonePage,
-  openDemoEventDate,
-  startDemo,
-  testWebRoot,
-} from '../e2e/harness.mjs';
+import { BASE_URL, newPhonePage, openDemoEventDate, testWebRoot } from '../e2e/harness.mjs';
 import { fakeCameraArgs, writeQrClip } from '../e2e/qrclip.mjs';
 import { projectRoot } from '../scripts/buildweb.mjs';
+import { CPU_RATES, median, ms, setCpuThrottling, spread, startBench, worst } from './benchkit.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const FPS = 30;
@@ -38,15 +31,8 @@ const artifacts = path.join(projectRoot, 'bench', 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 const clip = writeQrClip(path.join(artifacts, 'scanner-clip.y4m'), CLIP);
 
-const demo = await startDemo();
-const browser = await launchBrowser(fakeCameraArgs(clip.file));
+const { browser, close } = await startBench({ browserArgs: fakeCameraArgs(clip.file) });
 
-const median = (xs) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
-};
-const worst = (xs) => (xs.length ? Math.max(...xs) : NaN);
-const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
 const figures = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))} (${xs.length} frames)`;
 
 /**
@@ -183,14 +169,37 @@ const grantStarts = (page, since) =>
     since,
   );
 
-/** Decodes frames of the app's video with zxing-wasm on the page's main thread, as a bare baseline. */
+/**
+ * Decodes frames of the app's video with bare zxing-wasm in a worker of the page's own, as the
+ * app decodes in its worker (a throttled page does not slow its workers): each frame is posted
+ * as a bitmap, and timed from the post to the reply on the page.
+ */
 async function bareDecode(page, frames) {
   return page.evaluate(
     async ({ prefix, frames }) => {
-      const zxing = await import(`${prefix}es/reader/index.js`);
-      zxing.prepareZXingModule({
-        overrides: { locateFile: () => `${prefix}reader/zxing_reader.wasm` },
-      });
+      const base = `${location.origin}${prefix}`;
+      const source = `
+        const zxing = await import('${base}es/reader/index.js');
+        zxing.prepareZXingModule({ overrides: { locateFile: () => '${base}reader/zxing_reader.wasm' } });
+        let canvas, context;
+        self.onmessage = async ({ data: { id, bitmap } }) => {
+          const started = performance.now();
+          canvas ??= new OffscreenCanvas(bitmap.width, bitmap.height);
+          context ??= canvas.getContext('2d', { willReadFrequently: true });
+          context.drawImage(bitmap, 0, 0);
+          bitmap.close();
+          const image = context.getImageData(0, 0, canvas.width, canvas.height);
+          const results = await zxing.readBarcodes(image, { formats: ['QRCode'], maxNumberOfSymbols: 1 });
+          self.postMessage({ id, workerMs: performance.now() - started, found: results.some((r) => r.isValid) });
+        };
+        self.postMessage({ ready: true });`;
+      const worker = new Worker(
+        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+        {
+          type: 'module',
+        },
+      );
+      await new Promise((resolve) => (worker.onmessage = resolve));
       const video = document.querySelector('video');
       const bitmaps = [];
       // Sample the picture as it plays, so code and blank frames come in the clip's proportion.
@@ -198,22 +207,22 @@ async function bareDecode(page, frames) {
         await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
         bitmaps.push(await createImageBitmap(video));
       }
-      const canvas = new OffscreenCanvas(bitmaps[0].width, bitmaps[0].height);
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      const decode = async (bitmap) => {
-        const started = performance.now();
-        context.drawImage(bitmap, 0, 0);
-        const image = context.getImageData(0, 0, canvas.width, canvas.height);
-        const results = await zxing.readBarcodes(image, {
-          formats: ['QRCode'],
-          maxNumberOfSymbols: 1,
+      const decode = (bitmap, id) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          worker.onmessage = ({ data }) =>
+            resolve({
+              ms: performance.now() - started,
+              workerMs: data.workerMs,
+              found: data.found,
+            });
+          worker.postMessage({ id, bitmap }, [bitmap]);
         });
-        return { ms: performance.now() - started, found: results.some((r) => r.isValid) };
-      };
-      await decode(bitmaps[0]); // the first one also compiles the wasm
+      // The first one also compiles the wasm.
+      await decode(await createImageBitmap(bitmaps[0]), -1);
       const timings = [];
-      for (const bitmap of bitmaps) timings.push(await decode(bitmap));
-      for (const bitmap of bitmaps) bitmap.close();
+      for (const [i, bitmap] of bitmaps.entries()) timings.push(await decode(bitmap, i));
+      worker.terminate();
       return timings;
     },
     { prefix: ZXING_PREFIX, frames },
@@ -239,7 +248,7 @@ try {
     `Web scanner, web build in Chromium (390×844), fake camera ${CLIP.width}×${CLIP.height} at ${FPS} fps: ` +
       `each code in view ${CLIP.framesPerCode / FPS} s after ${CLIP.blankFrames / FPS} s of blank; ${SECONDS} s per run`,
   );
-  for (const rate of [1, 4]) {
+  for (const rate of CPU_RATES) {
     await setCpuThrottling(page, rate);
     await page.getByRole('button', { name: 'Scan Ticket' }).click();
     await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
@@ -267,8 +276,7 @@ try {
   }
   await setCpuThrottling(page, 1);
 } finally {
-  await browser.close();
-  await demo.close();
+  await close();
   rmSync(clip.file, { force: true }); // half a gigabyte of raw frames
 }
 
@@ -295,7 +303,7 @@ function report(rate, run, grants, bare) {
 
   console.log(`\nCPU ${rate}× (page only; the worker runs at full speed)`);
   console.log(
-    '  time per decoded frame, pipeline (frame made → reply on the page) vs bare zxing-wasm:',
+    '  time per decoded frame, pipeline (frame made → reply on the page) vs bare zxing-wasm in a worker (bitmap posted → reply):',
   );
   console.log(`    frames with a code:  pipeline ${figures(withCode.map((d) => d.pipelineMs))}`);
   console.log(
@@ -314,9 +322,8 @@ function report(rate, run, grants, bare) {
   console.log(`    worker's own decode: ${figures(run.decodes.map((d) => d.workerMs))}`);
   console.log(`    page's hand-over (VideoFrame + post): ${figures(run.handOvers)}`);
   console.log(
-    '    target: pipeline within 1.2× of bare decoding (bare runs on the page, so it is throttled too)',
+    '    target: pipeline within 1.2× of bare decoding (bare runs in a worker too, which the throttling leaves at full speed)',
   );
-  const spread = (xs) => `median ${ms(median(xs))}, worst ${ms(worst(xs))}`;
   console.log(
     `  code in view (capture time of its first frame) → over ${toRequest.length} tickets:\n` +
       `    → code read on the page (the worker's answer arrives): ${spread(toRead)}\n` +

@@ -5,12 +5,11 @@ import { useColorScheme } from 'react-native';
 
 import { DIALOG_SCREEN_OPTIONS } from './navigation';
 import type { RootStackParamList, RouteName } from './navigation';
-import { EventDetails } from './screens/eventdetails/eventdetails';
 import { LoadingScreen } from './screens/loading/loading';
 import { LoginScreen } from './screens/signin/login';
 import { MainScreen } from './screens/mainscreen/mainscreen';
 import { CameraApp } from './screens/scanner/scanner';
-import { StatsSheetRoute } from './screens/eventdetails/statssheet';
+import { EventDetailsRoute, StatsSheetRoute } from './screens/laterscreens';
 import { SettingsRoute } from './screens/settings/settings';
 import { AppProviders } from './appproviders';
 import { startServices } from './startup';
@@ -39,7 +38,7 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Settings" component={SettingsRoute} />
-        <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="EventDetails" component={EventDetailsRoute} />
         <Stack.Screen name="Scanner" component={CameraApp} />
         <Stack.Group screenOptions={DIALOG_SCREEN_OPTIONS}>
           <Stack.Screen name="PromptDialog" component={PromptDialogRoute} />

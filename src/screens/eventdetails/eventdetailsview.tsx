@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +28,7 @@ import { PullToRefresh } from '../../widgets/pulltorefresh';
 import { SearchField } from '../../widgets/searchfield';
 import { Spinner } from '../../widgets/spinner';
 import { IconAction, TopBar, elevationShadow } from '../../widgets/topbar';
-import { AttendeeRow } from './attendeerow';
+import { AttendeeRow, useAttendeeRowLook } from './attendeerow';
 import { EventImage } from '../events/eventcard';
 
 export interface EventDetailsViewProps {
@@ -62,20 +70,70 @@ function useRowsAfterCommit(rows: readonly Attendees[]): readonly Attendees[] {
 }
 
 /**
+ * The search field's text, handed to the field inside the list's header without drawing the
+ * list again: each key then redraws the field alone, and the list only for a new result.
+ */
+const SearchText = createContext('');
+
+/**
  * One event date: its header, the attendee search and list, and the "Scan Ticket" bar. The
  * whole body scrolls as one list, so only the rows in view are drawn.
  */
 export function EventDetailsView(props: EventDetailsViewProps) {
-  const { event, isLoading, shownAttendees, refreshing, onRefresh, onCheckIn } = props;
+  const { event, isLoading, hasNoReference, shownAttendees, refreshing, onRefresh, onCheckIn } =
+    props;
+  const { onSearch, onOpenStats } = props;
   const theme = useAppTheme();
   const { w, h } = useDesign();
+  const look = useAttendeeRowLook();
 
   const rows = useRowsAfterCommit(isLoading ? NO_ROWS : shownAttendees);
   const renderItem: ListRenderItem<Attendees> = useCallback(
     // An index past the end of the rows draws nothing (see useRowsAfterCommit).
     ({ item }: { item: Attendees | undefined }) =>
-      item === undefined ? null : <AttendeeRow attendee={item} onCheckIn={onCheckIn} />,
-    [onCheckIn],
+      item === undefined ? null : <AttendeeRow attendee={item} look={look} onCheckIn={onCheckIn} />,
+    [look, onCheckIn],
+  );
+
+  // Made again only when what it shows changes: the search text reaches the field through
+  // SearchText, and a key that leaves the rows as they are draws nothing of the list.
+  const list = useMemo(
+    () => (
+      <FlashList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListDivider}
+        // An element, not a component: the search field keeps its focus across redraws.
+        ListHeaderComponent={
+          <DetailsHeader event={event} onSearch={onSearch} onOpenStats={onOpenStats} />
+        }
+        ListEmptyComponent={
+          isLoading ? <LoadingBox /> : hasNoReference ? <NoReference /> : <NoAttendees />
+        }
+        contentContainerStyle={{ paddingBottom: h(20) }}
+        // A new search result starts at its top, not at the row that was in view.
+        maintainVisibleContentPosition={{ disabled: true }}
+        keyboardShouldPersistTaps="handled"
+        // On web every scroll event would blur the field, and focusing it can scroll.
+        keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        accessibilityLabel="Attendees"
+        style={{ marginHorizontal: 0 }}
+      />
+    ),
+    [
+      rows,
+      renderItem,
+      event,
+      onSearch,
+      onOpenStats,
+      isLoading,
+      hasNoReference,
+      h,
+      refreshing,
+      onRefresh,
+    ],
   );
 
   return (
@@ -87,33 +145,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
         actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
       />
       <PullToRefresh onRefresh={onRefresh} refreshing={refreshing} style={styles.page}>
-        <FlashList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={ListDivider}
-          // An element, not a component: the search field keeps its focus across redraws.
-          ListHeaderComponent={
-            <DetailsHeader
-              event={event}
-              searchText={props.searchText}
-              onSearch={props.onSearch}
-              onOpenStats={props.onOpenStats}
-            />
-          }
-          ListEmptyComponent={
-            isLoading ? <LoadingBox /> : props.hasNoReference ? <NoReference /> : <NoAttendees />
-          }
-          contentContainerStyle={{ paddingBottom: h(20) }}
-          // A new search result starts at its top, not at the row that was in view.
-          maintainVisibleContentPosition={{ disabled: true }}
-          keyboardShouldPersistTaps="handled"
-          // On web every scroll event would blur the field, and focusing it can scroll.
-          keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          accessibilityLabel="Attendees"
-          style={{ marginHorizontal: 0 }}
-        />
+        <SearchText.Provider value={props.searchText}>{list}</SearchText.Provider>
       </PullToRefresh>
       <ScanTicketBar onPress={props.onScan} horizontalPadding={w(20)} />
     </View>
@@ -122,7 +154,6 @@ export function EventDetailsView(props: EventDetailsViewProps) {
 
 interface DetailsHeaderProps {
   event: EventDatesArray;
-  searchText: string;
   onSearch: (text: string) => void;
   onOpenStats: () => void;
 }
@@ -130,10 +161,10 @@ interface DetailsHeaderProps {
 // Redrawn on every keystroke, so it is kept to what the keystroke changes.
 const DetailsHeader = memo(function DetailsHeader({
   event,
-  searchText,
   onSearch,
   onOpenStats,
 }: DetailsHeaderProps) {
+  const searchText = useContext(SearchText);
   const theme = useAppTheme();
   const { w, h, r } = useDesign();
   const dateText = useMemo(() => eventDateText(event.eventDate), [event.eventDate]);

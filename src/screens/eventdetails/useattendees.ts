@@ -5,7 +5,7 @@ import type { Attendees } from '../../models/attendees';
 import { requestAttendees } from '../../service/attendees';
 import { SharedPref } from '../../utils/sharedpreference';
 import { useWhileMounted } from '../../utils/usewhilemounted';
-import { indexAttendees, searchAttendees } from '../../models/attendeesearch';
+import { attendeeSearcher, indexAttendees } from '../../models/attendeesearch';
 import type { AttendeeIndex } from '../../models/attendeesearch';
 
 export interface AttendeesState {
@@ -80,10 +80,9 @@ export function useAttendees(eventDateReference: string | null): AttendeesState 
   }, []);
 
   const { index } = loaded;
-  const shownAttendees = useMemo(
-    () => (query === '' ? index.list : searchAttendees(index, query)),
-    [index, query],
-  );
+  // One per list: it narrows each query from the last while the user types.
+  const search = useMemo(() => attendeeSearcher(index), [index]);
+  const shownAttendees = useMemo(() => search(query), [search, query]);
 
   const hasNoReference = eventDateReference === null;
   return {

@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,10 +12,11 @@ import { MyHomePage } from '../events/events';
 import { Help } from '../documents/help';
 import { More } from '../documents/more';
 import { Settings } from '../settings/settings';
+import { preloadLaterScreens } from '../laterscreens';
+import { TabIcon } from './tabicons';
+import type { TabIconName } from './tabicons';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const TABS: readonly { label: string; selected: IconName; unselected: IconName }[] = [
+const TABS: readonly { label: string; selected: TabIconName; unselected: TabIconName }[] = [
   { label: 'Events', selected: 'calendar-month', unselected: 'calendar-month-outline' },
   { label: 'Settings', selected: 'cog', unselected: 'cog-outline' },
   { label: 'Help', selected: 'help-circle', unselected: 'help-circle-outline' },
@@ -51,6 +50,7 @@ export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const onBarLayout = useReportBottomBar();
   usePushHandlers();
+  useEffect(preloadLaterScreens, []);
 
   const colors = theme.colors.bottomBar;
 
@@ -86,7 +86,7 @@ export function MainScreen() {
               }}
               style={styles.tab}
             >
-              <MaterialCommunityIcons
+              <TabIcon
                 name={isSelected ? tab.selected : tab.unselected}
                 size={sp(18)}
                 color={color}
