@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 /** Paths of the sign-in screen's links on the service address, as the app's source names them. */
 function signInLinkPaths() {
-  const source = fs.readFileSync(path.join(root, 'src', 'screens', 'login.tsx'), 'utf8');
+  const source = fs.readFileSync(path.join(root, 'src', 'screens', 'signin', 'login.tsx'), 'utf8');
   return [...source.matchAll(/`\$\{serviceBaseUrl\}(\/[^`]*)`/g)].map((m) => m[1]);
 }
 
