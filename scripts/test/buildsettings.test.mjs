@@ -18,7 +18,7 @@ import { after, describe, test } from 'node:test';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 
-import { mainBundle, projectRoot } from '../buildweb.mjs';
+import { projectRoot } from '../buildweb.mjs';
 
 const { KNOWN_SETTINGS } = createRequire(import.meta.url)('../buildsettings.js');
 
@@ -43,9 +43,12 @@ function exportWeb(name, settings) {
     { cwd: projectRoot, env: { ...env, ...settings }, encoding: 'utf8' },
   );
   assert.equal(result.status, 0, result.stderr.slice(-2000));
-  // The script the page loads: a chunk loaded later may be named index-… as well.
-  const [main] = mainBundle(outDir).files;
-  return readFileSync(path.join(outDir, main), 'utf8');
+  // Every script of the build: a chunk loaded later may hold the setting, and be named index-….
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
 }
 
 test('two builds in a row with different addresses, then one with none, each hold their own', () => {
