@@ -6,7 +6,7 @@ import { useAppTheme } from '../theme/apptheme';
 
 /** Two dots chasing each other around a circle: one cycle every 2 seconds. */
 export function Spinner({ size = 50, label = 'Loading' }: { size?: number; label?: string }) {
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const [rotation] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -43,7 +43,7 @@ export function Spinner({ size = 50, label = 'Loading' }: { size?: number; label
     };
   }, [rotation, pulse]);
 
-  const color = dark ? '#FFFFFF' : '#000000';
+  const color = colors.icon;
   const dot = size * 0.6;
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const first = pulse;
