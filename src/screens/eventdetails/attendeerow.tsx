@@ -8,8 +8,9 @@ import { useAppTheme } from '../../theme/apptheme';
 import { poppins } from '../../theme/theme';
 import { displayReference, displayServiceText } from '../../utils/displaytext';
 import { useDesign } from '../../utils/util';
+import { eventDetailsTexts } from './eventdetailstexts';
 
-const NO_NAME = 'No name given';
+const NO_NAME = eventDetailsTexts.noName;
 
 /**
  * Whether a tap may check this attendee in: not when checked in already, nor without a ticket
@@ -97,7 +98,7 @@ export const AttendeeRow = memo(function AttendeeRow({
           name="check-box"
           size={24}
           color={look.iconColor}
-          accessibilityLabel="Checked in"
+          accessibilityLabel={eventDetailsTexts.checkedIn}
           testID="checked-in-icon"
         />
       ) : null}

@@ -29,6 +29,7 @@ import { SearchField } from '../../widgets/searchfield';
 import { Spinner } from '../../widgets/spinner';
 import { IconAction, TopBar, elevationShadow } from '../../widgets/topbar';
 import { AttendeeRow, useAttendeeRowLook } from './attendeerow';
+import { eventDetailsTexts } from './eventdetailstexts';
 import { EventImage } from '../events/eventcard';
 
 export interface EventDetailsViewProps {
@@ -118,7 +119,7 @@ export function EventDetailsView(props: EventDetailsViewProps) {
         // On web every scroll event would blur the field, and focusing it can scroll.
         keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        accessibilityLabel="Attendees"
+        accessibilityLabel={eventDetailsTexts.attendees}
         style={{ marginHorizontal: 0 }}
       />
     ),
@@ -142,7 +143,13 @@ export function EventDetailsView(props: EventDetailsViewProps) {
         title={displayServiceText(event.eventName ?? '')}
         titleSize={18}
         onBack={props.onBack}
-        actions={<IconAction icon="settings" label="Settings" onPress={props.onSettings} />}
+        actions={
+          <IconAction
+            icon="settings"
+            label={eventDetailsTexts.settings}
+            onPress={props.onSettings}
+          />
+        }
       />
       <PullToRefresh onRefresh={onRefresh} refreshing={refreshing} style={styles.page}>
         <SearchText.Provider value={props.searchText}>{list}</SearchText.Provider>
@@ -186,27 +193,27 @@ const DetailsHeader = memo(function DetailsHeader({
           <Pressable
             onPress={onOpenStats}
             role="button"
-            accessibilityLabel="View Event Stats & Details"
+            accessibilityLabel={eventDetailsTexts.viewStats}
             style={styles.statsButton}
           >
             <MaterialIcons name="bar-chart" size={20} color={theme.colors.textButton} />
             <ThemedText variant="bodyMedium" size={14} color={theme.colors.textButton} weight={600}>
-              View Event Stats & Details
+              {eventDetailsTexts.viewStats}
             </ThemedText>
           </Pressable>
         </View>
       </View>
       <View style={{ height: h(spacing.l) }} />
       <ThemedText variant="titleLarge" size={20} role="heading">
-        Attendees
+        {eventDetailsTexts.attendees}
       </ThemedText>
       <ThemedText variant="bodySmall" style={{ marginTop: h(4), marginBottom: h(10) }}>
-        Click attendee in the list below to check-in
+        {eventDetailsTexts.listHint}
       </ThemedText>
       <SearchField
         value={searchText}
         onChangeText={onSearch}
-        placeholder="Search for attendees..."
+        placeholder={eventDetailsTexts.searchPlaceholder}
       />
       <View style={{ height: h(spacing.s) }} />
     </View>
@@ -227,14 +234,13 @@ function NoAttendees() {
     <View style={[styles.centred, { aspectRatio: 0.9 }]}>
       <MaterialIcons name="people-outline" size={96} color={colors.secondaryText} aria-hidden />
       <ThemedText variant="titleLarge" size={18} role="heading">
-        No Attendees Found
+        {eventDetailsTexts.noAttendees}
       </ThemedText>
     </View>
   );
 }
 
-export const NO_REFERENCE_TEXT =
-  'This event date has no reference, so its attendees cannot be loaded. Refresh the events list and try again.';
+export const NO_REFERENCE_TEXT = eventDetailsTexts.noReference;
 
 function NoReference() {
   const { colors } = useAppTheme();
@@ -263,7 +269,7 @@ function ScanTicketBar({
       onPress={onPress}
       onLayout={onLayout}
       role="button"
-      accessibilityLabel="Scan Ticket"
+      accessibilityLabel={eventDetailsTexts.scanTicket}
       style={({ pressed }) => [
         styles.scanBar,
         {
@@ -277,7 +283,7 @@ function ScanTicketBar({
     >
       <MaterialIcons name="qr-code-scanner" size={26} color={theme.colors.icon} />
       <ThemedText variant="titleMedium" size={17} weight={600} color={theme.colors.text}>
-        Scan Ticket
+        {eventDetailsTexts.scanTicket}
       </ThemedText>
     </Pressable>
   );

@@ -24,6 +24,7 @@ import type { IconName } from '../../widgets/topbar';
 import { IconAction } from '../../widgets/topbar';
 import { useFocusTrap } from '../../widgets/focustrap';
 import { HalfRingGauge } from '../../widgets/gauge';
+import { eventDetailsTexts } from './eventdetailstexts';
 
 /** What a figure the service left out shows: not "0", which would claim nothing was sold. */
 const ABSENT = '–';
@@ -37,7 +38,7 @@ function percent(n: number | null): string {
 }
 
 function gaugeLabel(name: string, n: number | null): string {
-  return `${name} ${n == null ? 'no figure' : `${n}%`}`;
+  return `${name} ${n == null ? eventDetailsTexts.sheet.noFigure : `${n}%`}`;
 }
 
 function CountRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
@@ -119,7 +120,7 @@ export function StatsSheet({
       ref={sheet}
       role="dialog"
       aria-modal
-      aria-label="Details"
+      aria-label={eventDetailsTexts.sheet.details}
       accessibilityViewIsModal
       testID="stats-sheet"
       style={[
@@ -143,9 +144,9 @@ export function StatsSheet({
       >
         <View style={[styles.row, styles.spread]}>
           <ThemedText variant="headlineSmall" size={22} role="heading">
-            Details
+            {eventDetailsTexts.sheet.details}
           </ThemedText>
-          <IconAction icon="close" label="Close" onPress={onClose} />
+          <IconAction icon="close" label={eventDetailsTexts.sheet.close} onPress={onClose} />
         </View>
         {gap}
         <CountRow icon="people" color={theme.colors.icon} text={`${shownCount} Total Attendees`} />
@@ -156,19 +157,19 @@ export function StatsSheet({
         />
         <CountRow icon="check-box" color={muted} text={`${notCheckedInCount} Not Checked-In`} />
         {gap}
-        <DetailRow label="Date:" value={eventDateText(event.eventDate)} />
-        <DetailRow label="Time:" value={eventTimeText(event.eventDate)} />
-        <DetailRow label="Venue:" value={event.eventVenue ?? ''} />
+        <DetailRow label={eventDetailsTexts.sheet.date} value={eventDateText(event.eventDate)} />
+        <DetailRow label={eventDetailsTexts.sheet.time} value={eventTimeText(event.eventDate)} />
+        <DetailRow label={eventDetailsTexts.sheet.venue} value={event.eventVenue ?? ''} />
         <View style={{ height: h(28) }} />
         <ThemedText variant="headlineSmall" size={22} role="heading">
-          Statistics
+          {eventDetailsTexts.sheet.statistics}
         </ThemedText>
         <ThemedText variant="bodyMedium" size={14}>
-          Update Statistics by pulling to refresh on the home/events page
+          {eventDetailsTexts.sheet.updateHint}
         </ThemedText>
         {gap}
         <ThemedText variant="titleLarge" size={18} style={sectionTitle}>
-          Sales
+          {eventDetailsTexts.sheet.sales}
         </ThemedText>
         <GaugeRow
           gauge={
@@ -176,12 +177,15 @@ export function StatsSheet({
               value={event.totalSalesPercentage}
               middleText={percent(event.totalSalesPercentage)}
               lowerText={`${figure(event.totalSales)}/${figure(event.totalQuantity)}`}
-              label={gaugeLabel('Sales', event.totalSalesPercentage)}
+              label={gaugeLabel(eventDetailsTexts.sheet.salesGauge, event.totalSalesPercentage)}
             />
           }
         >
-          <FigureRow label="Total Sales: " value={figure(event.totalSales)} />
-          <FigureRow label="Total Quantity: " value={figure(event.totalQuantity)} />
+          <FigureRow label={eventDetailsTexts.sheet.totalSales} value={figure(event.totalSales)} />
+          <FigureRow
+            label={eventDetailsTexts.sheet.totalQuantity}
+            value={figure(event.totalQuantity)}
+          />
         </GaugeRow>
         <View
           style={[styles.divider, { backgroundColor: theme.navigation.colors.border }]}
@@ -189,7 +193,7 @@ export function StatsSheet({
         />
         {gap}
         <ThemedText variant="titleLarge" size={18} style={sectionTitle}>
-          Check-Ins
+          {eventDetailsTexts.sheet.checkIns}
         </ThemedText>
         <GaugeRow
           gauge={
@@ -197,12 +201,18 @@ export function StatsSheet({
               value={event.totalCheckInPercentage}
               middleText={percent(event.totalCheckInPercentage)}
               lowerText={`${figure(event.totalCheckIns)}/${figure(event.totalSales)}`}
-              label={gaugeLabel('Check-ins', event.totalCheckInPercentage)}
+              label={gaugeLabel(
+                eventDetailsTexts.sheet.checkInsGauge,
+                event.totalCheckInPercentage,
+              )}
             />
           }
         >
-          <FigureRow label="Total Check-Ins: " value={figure(event.totalCheckIns)} />
-          <FigureRow label="Total Sales: " value={figure(event.totalSales)} />
+          <FigureRow
+            label={eventDetailsTexts.sheet.totalCheckIns}
+            value={figure(event.totalCheckIns)}
+          />
+          <FigureRow label={eventDetailsTexts.sheet.totalSales} value={figure(event.totalSales)} />
         </GaugeRow>
       </ScrollView>
     </View>
@@ -235,7 +245,7 @@ export function StatsSheetRoute({
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         onPress={goBack}
         role="button"
-        accessibilityLabel="Close sheet"
+        accessibilityLabel={eventDetailsTexts.sheet.closeSheet}
       />
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         <StatsSheet {...route.params} onClose={goBack} />
