@@ -13,6 +13,9 @@ export const eventDetailsTexts = {
   checkedIn: 'Checked in',
   sheet: {
     details: 'Details',
+    totalAttendees: (count: number | string) => `${count} Total Attendees`,
+    checkedIn: (count: number | string) => `${count} Checked-In`,
+    notCheckedIn: (count: number | string) => `${count} Not Checked-In`,
     close: 'Close',
     closeSheet: 'Close sheet',
     date: 'Date:',

@@ -149,13 +149,21 @@ export function StatsSheet({
           <IconAction icon="close" label={eventDetailsTexts.sheet.close} onPress={onClose} />
         </View>
         {gap}
-        <CountRow icon="people" color={theme.colors.icon} text={`${shownCount} Total Attendees`} />
+        <CountRow
+          icon="people"
+          color={theme.colors.icon}
+          text={eventDetailsTexts.sheet.totalAttendees(shownCount)}
+        />
         <CountRow
           icon="check-box"
           color={theme.colors.text}
-          text={`${checkedInCount} Checked-In`}
+          text={eventDetailsTexts.sheet.checkedIn(checkedInCount)}
         />
-        <CountRow icon="check-box" color={muted} text={`${notCheckedInCount} Not Checked-In`} />
+        <CountRow
+          icon="check-box"
+          color={muted}
+          text={eventDetailsTexts.sheet.notCheckedIn(notCheckedInCount)}
+        />
         {gap}
         <DetailRow label={eventDetailsTexts.sheet.date} value={eventDateText(event.eventDate)} />
         <DetailRow label={eventDetailsTexts.sheet.time} value={eventTimeText(event.eventDate)} />
