@@ -17,8 +17,9 @@ export function QRReaderPreview({ controller, style, ...viewProps }: QRReaderPre
     (onChange: () => void) => controller.addListener(onChange),
     [controller],
   );
-  const value = useSyncExternalStore(subscribe, () => controller.value);
-  const textureId = value.isInitialized ? controller.textureId : undefined;
+  // Only whether it is open matters here: arming and disarming for every code draw nothing.
+  const isInitialized = useSyncExternalStore(subscribe, () => controller.value.isInitialized);
+  const textureId = isInitialized ? controller.textureId : undefined;
   const Texture = useSyncExternalStore(watchTextureViews, () => textureView(textureId));
 
   return (

@@ -1,10 +1,11 @@
 import { displayReference } from '../../utils/displaytext';
 import { announce, verdictHaptic } from '../../utils/feedback';
-import { SharedPref } from '../../utils/sharedpreference';
 import { closeDialog, goTo, newDialogId } from '../../utils/util';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/snackbar';
 import type { Verdict } from '../../widgets/snackbar';
 import { registerApproval } from './ticketapproval';
+import { storedAccessKey } from './accesskey';
+import type { AccessKeySource } from './accesskey';
 import { showToast } from '../../widgets/toast';
 import { checkInTexts } from '../../service/checkintexts';
 import { requestGrantAccess } from '../../service/grantaccess';
@@ -26,6 +27,7 @@ export async function checkInTicket(
   confirmFirst: boolean,
   afterSuccess?: AfterSuccess,
   subject: readonly string[] = [displayReference(ticketText)],
+  keys: AccessKeySource = storedAccessKey,
 ): Promise<void> {
   // A code that cannot name a ticket is refused before anything is asked or sent.
   if (!sendable(eventDateReference, ticketText).ok) {
@@ -37,12 +39,12 @@ export async function checkInTicket(
     hideCurrentSnackBar();
     const dialogId = newDialogId();
     registerApproval(dialogId, () => {
-      void grantAccess(eventDateReference, ticketText, afterSuccess);
+      void grantAccess(eventDateReference, ticketText, afterSuccess, keys);
     });
     goTo('TicketApproval', { dialogId, subject });
     return;
   }
-  await grantAccess(eventDateReference, ticketText, afterSuccess);
+  await grantAccess(eventDateReference, ticketText, afterSuccess, keys);
 }
 
 /**
@@ -53,26 +55,26 @@ export async function grantAccess(
   eventDateReference: string,
   ticketText: string,
   afterSuccess?: AfterSuccess,
+  keys: AccessKeySource = storedAccessKey,
 ): Promise<void> {
-  // A verdict belongs to one ticket: the one showing goes as soon as another is being checked.
-  hideCurrentSnackBar();
   const ticket = sendable(eventDateReference, ticketText);
   if (!ticket.ok) {
     report({ kind: 'failure', title: checkInTexts.failed, message: ticket.message });
     return;
   }
   const dialogId = newDialogId();
-  let outcome: GrantOutcome;
-  try {
-    // The key is read while the dialog draws: at a door every tenth of a second counts.
-    const recordRead = new SharedPref().getScannerDetails();
+  // At a door every tenth of a second counts: the request leaves before "Checking In" is drawn,
+  // which on a slow phone takes longer than the service needs to answer. The dialog opens in
+  // the next task, once the request's own steps (all within this one) have sent it.
+  const answered = send(eventDateReference, ticket.segment, keys);
+  const shown = nextTask().then(() => {
+    // A verdict belongs to one ticket: the one showing goes as soon as another is being checked.
+    hideCurrentSnackBar();
     goTo('ProgressDialog', { caption: checkInTexts.progress, dialogId });
-    const record = await recordRead;
-    outcome = await requestGrantAccess(eventDateReference, ticket.segment, record?.apiKey ?? null);
-  } catch {
-    // Storage or navigation failed on this device; the service was not asked.
-    outcome = { kind: 'unreadable', message: checkInTexts.deviceFailure };
-  }
+  });
+  const outcome = await answered;
+  // Whatever the answer, the dialog was there before it closes: the order people see holds.
+  await shown.catch(() => console.debug('"Checking In" could not be shown'));
 
   if (outcome.kind === 'success' && afterSuccess) start(afterSuccess);
   closeDialog(dialogId);
@@ -93,6 +95,27 @@ export async function grantAccess(
       return;
   }
 }
+
+/** Sends the request with the key `keys` gives; its steps up to the fetch run before it returns. */
+async function send(
+  eventDateReference: string,
+  segment: string,
+  keys: AccessKeySource,
+): Promise<GrantOutcome> {
+  try {
+    const key = keys.accessKey();
+    return await requestGrantAccess(
+      eventDateReference,
+      segment,
+      key instanceof Promise ? await key : key,
+    );
+  } catch {
+    // Storage failed on this device; the service was not asked.
+    return { kind: 'unreadable', message: checkInTexts.deviceFailure };
+  }
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The ticket's path segment, or why nothing may be sent for it. */
 function sendable(

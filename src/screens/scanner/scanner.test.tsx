@@ -42,6 +42,8 @@ function openScanner(component: typeof CameraApp | typeof BridgeScanner = Camera
 }
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+/** Runs the next task, in which a direct check-in opens "Checking In" after sending. */
+const nextTask = () => act(async () => jest.advanceTimersByTime(0));
 const starts = () => host.methods.filter((m) => m === 'startScanning').length;
 
 async function scannerReady() {
@@ -136,6 +138,7 @@ describe('the scanner through the reader', () => {
     // Another ticket is always sent; so is the first again, after the second.
     await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
     await act(() => host.readCode('TKT-2'));
+    await nextTask();
     await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
     await act(() => host.readCode('TKT-1'));
     await waitFor(() =>
@@ -148,6 +151,7 @@ describe('the scanner through the reader', () => {
     await scannerReady();
     await act(() => host.readCode('TKT-1'));
     await waitFor(() => expect(grant).toHaveBeenCalledTimes(1));
+    await nextTask();
     await act(async () => jest.advanceTimersByTime(SAME_TICKET_WINDOW_MS + 1));
     await act(() => host.readCode('TKT-1'));
     await waitFor(() => expect(grant).toHaveBeenCalledTimes(2));
@@ -330,6 +334,7 @@ describe('the embedded scanner view', () => {
     await screen.findByTestId('camera-view');
     readCode('TKT-7');
     await waitFor(() => expect(grant).toHaveBeenCalledWith('ED-7', 'TKT-7', null));
+    await nextTask();
     expect(camera().pausePreview).toHaveBeenCalled();
     // Codes the camera still reports while paused are not delivered.
     readCode('TKT-7');

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { scannerPolicy } from '../../kestrel_scanner/scannerpolicy';
 import { readAutoCheckIn } from '../../service/session';
 import { checkInTicket } from '../checkin/checkin';
+import { useHeldAccessKey } from '../checkin/useheldaccesskey';
 
 /** How long after a check-in the camera reads again: this platform's own delay. */
 export const REARM_DELAY_MS = scannerPolicy.rearmDelayMs;
@@ -29,7 +30,7 @@ export interface Scan {
 
 /**
  * The steps run for every code read: reads the auto check-in switch anew, pauses the camera
- * where it can be paused, runs the check-in, and re-arms the camera after a delay that nobody
+ * where it can be paused, runs the check-in with the access key held for the screen, and re-arms the camera after a delay that nobody
  * waits for. A camera reads a ticket held up for a few seconds again and again; those reads
  * start no new run, so the verdict showing (or the confirmation open) stays the only one. The
  * same ticket shown again once it has left the view is sent, and the service decides.
@@ -39,6 +40,8 @@ export function useScan(eventDateReference: string, camera: () => CameraControl 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const closed = useRef(false);
   const latestCamera = useRef(camera);
+  // Read before a code arrives, so that a check-in sends at once.
+  const keys = useHeldAccessKey();
   /** The text handled last, and when the camera last saw it or its run ended. */
   const last = useRef<{ text: string; seenAt: number } | null>(null);
   useEffect(() => {
@@ -78,7 +81,7 @@ export function useScan(eventDateReference: string, camera: () => CameraControl 
       const autoCheckIn = await readAutoCheckIn();
       pause();
       try {
-        await checkInTicket(eventDateReference, code, !autoCheckIn);
+        await checkInTicket(eventDateReference, code, !autoCheckIn, undefined, undefined, keys);
       } finally {
         // A slow answer must not let the ticket still in view count as a new one.
         if (last.current?.text === code) last.current.seenAt = performance.now();
@@ -86,7 +89,7 @@ export function useScan(eventDateReference: string, camera: () => CameraControl 
         rearmLater();
       }
     },
-    [eventDateReference, pause, rearmLater],
+    [eventDateReference, keys, pause, rearmLater],
   );
 
   const fromCamera = useCallback(
