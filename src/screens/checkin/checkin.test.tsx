@@ -63,6 +63,20 @@ describe('checking in directly', () => {
     expect(screen.getByText('Scanned')).toBeOnTheScreen();
     expect(screen.getByText('Welcome, Ann!')).toBeOnTheScreen();
     expect(checkIn.isDone()).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  test('with the key at hand the request leaves before "Checking In" opens; an answer quicker than the dialog leaves none behind', async () => {
+    request.mockResolvedValue({ kind: 'success', message: 'Welcome, Ann!' });
+    run('ED-1', 'T-1', false, undefined, undefined, { accessKey: () => 'key-1' });
+    expect(request).toHaveBeenCalledWith('ED-1', 'T-1', 'key-1');
+    expect(routeNames()).toEqual(SCREENS);
+
+    expect(await screen.findByText('Welcome, Ann!')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(routeNames()).toEqual(SCREENS);
+    expect(screen.queryByText('Checking In')).toBeNull();
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -39,13 +39,18 @@ export async function checkInTicket(
     hideCurrentSnackBar();
     const dialogId = newDialogId();
     registerApproval(dialogId, () => {
-      void grantAccess(eventDateReference, ticketText, afterSuccess, keys);
+      // "Checking In" takes the confirmation's place in the same step: the browser's history
+      // follows the stack, and a close and an open apart would race for its Back entries.
+      void grantAccess(eventDateReference, ticketText, afterSuccess, keys, 'now');
     });
     goTo('TicketApproval', { dialogId, subject });
     return;
   }
-  await grantAccess(eventDateReference, ticketText, afterSuccess, keys);
+  await grantAccess(eventDateReference, ticketText, afterSuccess, keys, 'afterSending');
 }
+
+/** When "Checking In" opens: at once, or in the next task, once the request has left. */
+export type ProgressOpening = 'now' | 'afterSending';
 
 /**
  * Shows "Checking In", sends the grant-access request and reports the answer. The progress
@@ -56,6 +61,7 @@ export async function grantAccess(
   ticketText: string,
   afterSuccess?: AfterSuccess,
   keys: AccessKeySource = storedAccessKey,
+  opening: ProgressOpening = 'now',
 ): Promise<void> {
   const ticket = sendable(eventDateReference, ticketText);
   if (!ticket.ok) {
@@ -63,15 +69,18 @@ export async function grantAccess(
     return;
   }
   const dialogId = newDialogId();
-  // At a door every tenth of a second counts: the request leaves before "Checking In" is drawn,
-  // which on a slow phone takes longer than the service needs to answer. The dialog opens in
-  // the next task, once the request's own steps (all within this one) have sent it.
-  const answered = send(eventDateReference, ticket.segment, keys);
-  const shown = nextTask().then(() => {
+  const openProgress = () => {
     // A verdict belongs to one ticket: the one showing goes as soon as another is being checked.
     hideCurrentSnackBar();
     goTo('ProgressDialog', { caption: checkInTexts.progress, dialogId });
-  });
+  };
+  const openedNow =
+    opening === 'now' ? new Promise<void>((resolve) => resolve(openProgress())) : null;
+  // At a door every tenth of a second counts: otherwise the request leaves before "Checking In"
+  // is drawn, which on a slow phone takes longer than the service needs to answer. The dialog
+  // then opens in the next task, once the request's own steps (all within this one) sent it.
+  const answered = send(eventDateReference, ticket.segment, keys);
+  const shown = openedNow ?? nextTask().then(openProgress);
   const outcome = await answered;
   // Whatever the answer, the dialog was there before it closes: the order people see holds.
   await shown.catch(() => console.debug('"Checking In" could not be shown'));

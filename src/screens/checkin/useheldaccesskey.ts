@@ -5,6 +5,9 @@ import { useAppActive } from '../../utils/appactive';
 import { HeldAccessKey } from './accesskey';
 import { watchOtherSessionWrites } from './sessionchanges';
 
+/** How long after another tab's last write to the store the key is read again. */
+const OTHER_WRITES_SETTLE_MS = 1000;
+
 /**
  * The stored access key, held in memory for this screen's life: read when the screen opens and
  * read again whenever the session may have changed meanwhile (the screen comes back into focus,
@@ -22,9 +25,18 @@ export function useHeldAccessKey(): HeldAccessKey {
       return;
     }
     keys.reread();
-    const stopWatching = watchOtherSessionWrites(() => keys.reread());
+    // Signing in or out elsewhere is several writes in a row, the session record's last: the
+    // key held goes at once, and is read again once they are done. Meanwhile a check-in reads
+    // the store itself.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const stopWatching = watchOtherSessionWrites(() => {
+      keys.drop();
+      clearTimeout(settle);
+      settle = setTimeout(() => keys.reread(), OTHER_WRITES_SETTLE_MS);
+    });
     const stopFocus = navigation.addListener('focus', () => keys.reread());
     return () => {
+      clearTimeout(settle);
       stopWatching();
       stopFocus();
       keys.drop();

@@ -9,6 +9,7 @@ import type { GrantOutcome } from '../../service/grantaccess';
 import { requestGrantAccess } from '../../service/grantaccess';
 import { renderRoutes } from '../../testing/renderroutes';
 import { resetStores } from '../../testing/stores';
+import { LoginResponse } from '../../models/loginresponse';
 import { SharedPref } from '../../utils/sharedpreference';
 import { goBack, goTo, navigatorKey } from '../../utils/util';
 import { QRViewController } from '../../widgets/qrview';
@@ -275,6 +276,74 @@ describe('the scanner through the reader', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByText(/^Camera picture/)).toBeNull();
   });
+});
+
+describe('the access key the scanner sends', () => {
+  let appState: ReturnType<typeof fakeAppState>;
+  const signIn = (apiKey: string) =>
+    new SharedPref().saveUser(
+      'door1',
+      'secret',
+      new LoginResponse({ type: 'success', apiKey, eventDatesArray: [] }),
+    );
+  const sentKeys = () => grant.mock.calls.map((call) => call[2]);
+
+  function openWithAnotherScreen() {
+    renderRoutes({ EventDetails: Details, Scanner: CameraApp, Settings: Details });
+    act(() => goTo('Scanner', { eventDateReference: 'ED-1001' }));
+  }
+
+  test('is the stored one, read before the code came', async () => {
+    await signIn('key-A');
+    const read = jest.spyOn(SharedPref.prototype, 'getScannerDetails');
+    openWithAnotherScreen();
+    await scannerReady();
+    const readsBefore = read.mock.calls.length;
+    await act(() => host.readCode('TKT-1'));
+    expect(sentKeys()).toEqual(['key-A']);
+    // Sent from memory: the code's run asked the store nothing.
+    expect(read).toHaveBeenCalledTimes(readsBefore);
+    expect(await screen.findByText('Welcome, Ann!')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => void, () => void]>([
+    [
+      'another screen over the scanner, then back',
+      () => act(() => goTo('Settings')),
+      () => act(() => goBack()),
+    ],
+    [
+      'the app out of sight, then back',
+      () => appState.set('background'),
+      () => appState.set('active'),
+    ],
+  ])(
+    '%s: a session changed meanwhile is read again, and the old key is never sent',
+    async (_name, leave, comeBack) => {
+      appState = fakeAppState();
+      await signIn('key-A');
+      openWithAnotherScreen();
+      await scannerReady();
+      await act(() => host.readCode('TKT-1'));
+      await screen.findByText('Welcome, Ann!');
+
+      for (const [change, expected] of [
+        [resetStores, null],
+        [() => signIn('key-B'), 'key-B'],
+      ] as const) {
+        const armed = starts();
+        leave();
+        await act(change);
+        comeBack();
+        await act(async () => jest.advanceTimersByTime(REARM_DELAY_MS));
+        await waitFor(() => expect(starts()).toBeGreaterThan(armed));
+        await act(() => host.readCode(`TKT-${grant.mock.calls.length + 1}`));
+        await waitFor(() => expect(sentKeys().at(-1)).toBe(expected));
+        await nextTask();
+      }
+      expect(sentKeys()).toEqual(['key-A', null, 'key-B']);
+    },
+  );
 });
 
 describe('where the scanner says why it has no camera, as in a browser', () => {
