@@ -25,6 +25,8 @@ const CLIP = {
   framesPerCode: 15,
   blankFrames: 60,
 };
+/** How far past the request the tasks that follow it are shown. */
+const AFTER_MS = 300;
 const READ_MARK = 'scan:code-read';
 const REQUEST_MARK = 'scan:request';
 
@@ -314,14 +316,20 @@ for (const [i, w] of windows.entries()) {
   add(totals.functions, byFunction);
   add(totals.packages, byPackage);
   console.log(`\nticket ${i + 1}: ${ms((w.to - w.from) / 1000)}`);
-  for (const t of tasks(w.from, w.to)) {
+  const print = (t) => {
     console.log(
       `  +${t.offset.toFixed(1).padStart(6)} ms  task ${t.dur.toFixed(1).padStart(6)} ms  ` +
         `[${top(t.byKind, 4)}]  packages: ${top(t.byPackage, 4)}`,
     );
     if (Object.keys(t.byFunction).length)
       console.log(`             app: ${top(t.byFunction, 5, 1)}`);
-  }
+  };
+  tasks(w.from, w.to).forEach(print);
+  // What follows the request (the dialog, then the verdict): the time people wait to see it.
+  const later = tasks(w.to, w.to + AFTER_MS * 1000).filter((t) => t.dur >= 5);
+  if (later.length)
+    console.log(`  after the request, tasks of 5 ms or more within ${AFTER_MS} ms:`);
+  later.forEach(print);
 }
 const spanMs = windows.map((w) => (w.to - w.from) / 1000);
 const mid = (xs) => median([...xs, ...Array(windows.length - xs.length).fill(0)]);
