@@ -74,13 +74,15 @@ export async function grantAccess(
     hideCurrentSnackBar();
     goTo('ProgressDialog', { caption: checkInTexts.progress, dialogId });
   };
-  const openedNow =
-    opening === 'now' ? new Promise<void>((resolve) => resolve(openProgress())) : null;
-  // At a door every tenth of a second counts: otherwise the request leaves before "Checking In"
-  // is drawn, which on a slow phone takes longer than the service needs to answer. The dialog
-  // then opens in the next task, once the request's own steps (all within this one) sent it.
+  // At a door every tenth of a second counts: the request (or the key's read) starts before
+  // "Checking In" is drawn, which on a slow phone takes longer than the service needs to answer.
+  // 'afterSending' opens the dialog in the next task, once the request's own steps, all in this
+  // one when the key is at hand, have sent it.
   const answered = send(eventDateReference, ticket.segment, keys);
-  const shown = openedNow ?? nextTask().then(openProgress);
+  const shown =
+    opening === 'now'
+      ? new Promise<void>((resolve) => resolve(openProgress()))
+      : nextTask().then(openProgress);
   const outcome = await answered;
   // Whatever the answer, the dialog was there before it closes: the order people see holds.
   await shown.catch(() => console.debug('"Checking In" could not be shown'));
