@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppActive } from '../../utils/appactive';
 import { HeldAccessKey } from './accesskey';
-import { watchOtherSessionWrites } from './sessionchanges';
+import { watchOtherSessionWrites } from '../../utils/sessionchanges';
 
 /** How long after another tab's last write to the store the key is read again. */
 const OTHER_WRITES_SETTLE_MS = 1000;
