@@ -46,6 +46,35 @@ describe('BlockView', () => {
     expect(screen.queryByText('JAN')).toBeNull();
   });
 
+  test('a record drawn again shows its own date, and an unreadable one the day it is drawn on', () => {
+    const readable = new EventDatesArray({ ...concert, eventDate: '25/12/2023, 19:30' });
+    const unreadable = new EventDatesArray({ ...concert, eventDate: '5/1/2024, 09:00' });
+    const drawOn = (now: Date) => {
+      jest.useFakeTimers({ now });
+      const { unmount } = show(
+        <>
+          <BlockView event={readable} />
+          <BlockView event={unreadable} />
+          <EventRow event={unreadable} />
+        </>,
+      );
+      const texts = ['25', 'DEC', '7', 'MAR', '8', 'APR'].filter(
+        (text) => screen.queryByText(text) !== null,
+      );
+      const row = screen.getByText(/ \| 09:00$/).props.children;
+      unmount();
+      return { texts, row };
+    };
+    expect(drawOn(new Date(2031, 2, 7, 12, 0))).toEqual({
+      texts: ['25', 'DEC', '7', 'MAR'],
+      row: 'Friday, March 7, 2031 | 09:00',
+    });
+    expect(drawOn(new Date(2031, 3, 8, 12, 0))).toEqual({
+      texts: ['25', 'DEC', '8', 'APR'],
+      row: 'Tuesday, April 8, 2031 | 09:00',
+    });
+  });
+
   test.each([
     ['a record with every field absent', new EventDatesArray()],
     ['no record', null],
