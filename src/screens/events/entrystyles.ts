@@ -113,21 +113,20 @@ export interface EntryLook {
   sp: (n: number) => number;
 }
 
-const made = new WeakMap<AppTheme, Map<string, EntryLook>>();
+type Made = { width: number; height: number; look: EntryLook };
 
-/** The look for a window size and theme, made at its first use and kept (there are few). */
+/** The latest look of each theme: every entry of a list asks for it on each draw. */
+const made = new WeakMap<AppTheme, Made>();
+
+/**
+ * The look for a window size and theme, made once and shared until the window changes (a window
+ * dragged to a new size would otherwise leave a look behind for every size it passed).
+ */
 export function entryLook(width: number, height: number, theme: AppTheme): EntryLook {
-  let bySize = made.get(theme);
-  if (bySize === undefined) {
-    bySize = new Map();
-    made.set(theme, bySize);
-  }
-  const key = `${width}x${height}`;
-  let look = bySize.get(key);
-  if (look === undefined) {
-    look = { styles: makeEntryStyles(width, height, theme), sp: designUnits(width, height).sp };
-    bySize.set(key, look);
-  }
+  const latest = made.get(theme);
+  if (latest && latest.width === width && latest.height === height) return latest.look;
+  const look = { styles: makeEntryStyles(width, height, theme), sp: designUnits(width, height).sp };
+  made.set(theme, { width, height, look });
   return look;
 }
 

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { AppProviders } from '../../appproviders';
 import { EventDatesArray } from '../../models/loginresponse';
@@ -181,4 +182,19 @@ describe('measures in design units', () => {
       expect(screen.getByTestId(id)).toHaveStyle(style);
     },
   );
+});
+
+test('cards follow the window when it changes size', () => {
+  const before = Dimensions.get('window');
+  show(<BlockView event={concert} />);
+  const { w: across, h: down } = designUnits(400, 800);
+  try {
+    act(() => Dimensions.set({ window: { ...before, width: 400, height: 800 } }));
+    expect(screen.getByTestId('event-badge')).toHaveStyle({ top: down(20), right: across(20) });
+  } finally {
+    act(() => Dimensions.set({ window: before }));
+  }
+  expect(screen.getByTestId('event-badge')).toHaveStyle({
+    top: designUnits(before.width, before.height).h(20),
+  });
 });
