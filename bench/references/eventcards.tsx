@@ -81,7 +81,7 @@ function EventCards() {
         // The app's own batching of square cards.
         initialNumToRender={3}
         maxToRenderPerBatch={4}
-        windowSize={7}
+        windowSize={5}
       />
     </View>
   );

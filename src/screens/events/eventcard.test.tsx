@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { AppProviders } from '../../appproviders';
 import { EventDatesArray } from '../../models/loginresponse';
@@ -44,6 +45,35 @@ describe('BlockView', () => {
     expect(screen.getByText('MAR')).toBeOnTheScreen();
     expect(screen.getByText('09:00')).toBeOnTheScreen();
     expect(screen.queryByText('JAN')).toBeNull();
+  });
+
+  test('a record drawn again shows its own date, and an unreadable one the day it is drawn on', () => {
+    const readable = new EventDatesArray({ ...concert, eventDate: '25/12/2023, 19:30' });
+    const unreadable = new EventDatesArray({ ...concert, eventDate: '5/1/2024, 09:00' });
+    const drawOn = (now: Date) => {
+      jest.useFakeTimers({ now });
+      const { unmount } = show(
+        <>
+          <BlockView event={readable} />
+          <BlockView event={unreadable} />
+          <EventRow event={unreadable} />
+        </>,
+      );
+      const texts = ['25', 'DEC', '7', 'MAR', '8', 'APR'].filter(
+        (text) => screen.queryByText(text) !== null,
+      );
+      const row = screen.getByText(/ \| 09:00$/).props.children;
+      unmount();
+      return { texts, row };
+    };
+    expect(drawOn(new Date(2031, 2, 7, 12, 0))).toEqual({
+      texts: ['25', 'DEC', '7', 'MAR'],
+      row: 'Friday, March 7, 2031 | 09:00',
+    });
+    expect(drawOn(new Date(2031, 3, 8, 12, 0))).toEqual({
+      texts: ['25', 'DEC', '8', 'APR'],
+      row: 'Tuesday, April 8, 2031 | 09:00',
+    });
   });
 
   test.each([
@@ -152,4 +182,19 @@ describe('measures in design units', () => {
       expect(screen.getByTestId(id)).toHaveStyle(style);
     },
   );
+});
+
+test('cards follow the window when it changes size', () => {
+  const before = Dimensions.get('window');
+  show(<BlockView event={concert} />);
+  const { w: across, h: down } = designUnits(400, 800);
+  try {
+    act(() => Dimensions.set({ window: { ...before, width: 400, height: 800 } }));
+    expect(screen.getByTestId('event-badge')).toHaveStyle({ top: down(20), right: across(20) });
+  } finally {
+    act(() => Dimensions.set({ window: before }));
+  }
+  expect(screen.getByTestId('event-badge')).toHaveStyle({
+    top: designUnits(before.width, before.height).h(20),
+  });
 });

@@ -1,15 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
 
 import type { EventDatesArray } from '../../models/loginresponse';
-import { isAndroid, isWeb } from '../../platform/detection';
-import { ThemedText, useAppTheme } from '../../theme/apptheme';
+import { isAndroid } from '../../platform/detection';
+import { useAppTheme } from '../../theme/apptheme';
 import { grey, themeColors } from '../../theme/theme';
-import { badgeDay, badgeMonth, eventDay, longDate, shownTime } from '../../utils/datetext';
-import { useDesign } from '../../utils/util';
+import {
+  badgeDay,
+  badgeMonth,
+  formatDate,
+  longDate,
+  readIsoDate,
+  shownTime,
+} from '../../utils/datetext';
+import { useEntryLook } from './entrystyles';
+import { EventPicture } from './eventpicture';
 
 type EventProps = {
   event: EventDatesArray | null;
@@ -60,11 +67,10 @@ export function EventImage({
   alt?: string;
   testID?: string;
 }) {
-  const { colors } = useAppTheme();
+  const { dark } = useAppTheme();
   const address = uri && uri.trim() !== '' ? uri : null;
   const [state, setState] = useState<ImageState>(null);
   const status = address !== null && state?.address === address ? state.status : 'loading';
-  const source = useMemo(() => (address === null ? null : { uri: address }), [address]);
 
   const onLoad = useCallback(() => {
     if (address !== null) setState({ address, status: 'loaded' });
@@ -75,49 +81,69 @@ export function EventImage({
 
   return (
     <View style={[styles.imageBox, style]} testID={testID}>
-      {source === null || status !== 'loaded' ? (
+      {address === null || status !== 'loaded' ? (
         <View
           testID={EVENT_IMAGE_PLACEHOLDER}
-          style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: colors.pictureTile }]}
+          style={[
+            StyleSheet.absoluteFill,
+            styles.centred,
+            dark ? styles.darkTile : styles.lightTile,
+          ]}
         >
           <MaterialIcons name="event" size={iconSize} color={grey[500]} />
         </View>
       ) : null}
-      {source !== null && status !== 'failed' ? (
-        <Image
-          source={source}
-          contentFit="cover"
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          recyclingKey={address}
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-          // expo-image's web build writes the picture's `alt` from this label, not from `alt`.
-          accessibilityLabel={alt}
-          accessible={alt !== ''}
-          testID="event-image"
-        />
+      {address !== null && status !== 'failed' ? (
+        <EventPicture address={address} alt={alt} onLoad={onLoad} onError={onError} />
       ) : null}
     </View>
   );
 }
 
-// A CSS gradient: react-native-web hands `backgroundImage` to the browser, and the phones' new
-// architecture draws `experimental_backgroundImage` natively. Where neither is drawn the shade is
-// simply absent and the picture shows unshaded.
-const SHADE_GRADIENT = `linear-gradient(to bottom, ${fixed.pictureShade.top}, ${fixed.pictureShade.bottom})`;
-const shadeStyle = (
-  isWeb ? { backgroundImage: SHADE_GRADIENT } : { experimental_backgroundImage: SHADE_GRADIENT }
-) as ViewStyle;
+type CardTexts = { day: string; month: string; time: string };
+type RowTexts = { when: string };
+
+const keptCardTexts = new WeakMap<EventDatesArray, CardTexts>();
+const keptRowTexts = new WeakMap<EventDatesArray, RowTexts>();
+
+/**
+ * The date texts of an entry, written once per record and kept: a list draws the same records
+ * again and again as they scroll in and out. A date that cannot be read shows the current day,
+ * which moves on, so those are written anew on every draw.
+ */
+function keptTexts<T>(
+  kept: WeakMap<EventDatesArray, T>,
+  event: EventDatesArray | null,
+  write: (day: Date) => T,
+): T {
+  const eventDate = event?.eventDate;
+  const cached = event ? kept.get(event) : undefined;
+  if (cached !== undefined) return cached;
+  const readable = eventDate == null ? null : readIsoDate(formatDate(eventDate));
+  const texts = write(readable ?? new Date());
+  if (event && readable) kept.set(event, texts);
+  return texts;
+}
+
+function cardTexts(event: EventDatesArray | null): CardTexts {
+  return keptTexts(keptCardTexts, event, (day) => ({
+    day: badgeDay(day),
+    month: badgeMonth(day),
+    time: shownTime(event?.eventDate),
+  }));
+}
+
+function rowTexts(event: EventDatesArray | null): RowTexts {
+  return keptTexts(keptRowTexts, event, (day) => ({
+    when: `${longDate(day)} | ${shownTime(event?.eventDate)}`,
+  }));
+}
 
 /** The square card of one event date: picture, shade with name, venue and time, date badge. */
 export const BlockView = memo(function BlockView({ event, onOpen }: EventProps) {
-  const { w, h, r, sp } = useDesign();
-  const { colors } = useAppTheme();
+  const { styles: look, sp } = useEntryLook();
   const open = useOpen({ event, onOpen });
-  const day = eventDay(event?.eventDate);
-  const name = event?.eventName ?? '';
+  const { day, month, time } = cardTexts(event);
 
   return (
     <Pressable
@@ -125,75 +151,26 @@ export const BlockView = memo(function BlockView({ event, onOpen }: EventProps) 
       role="button"
       testID="event-card"
       android_ripple={ripple}
-      style={pressedStyle([styles.card, { borderRadius: r(20), marginVertical: h(6) }])}
+      style={pressedStyle(look.card)}
     >
       <EventImage uri={event?.eventImage} style={StyleSheet.absoluteFill} iconSize={sp(64)} />
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          shadeStyle,
-          styles.shade,
-          { paddingHorizontal: w(20), paddingVertical: h(20) },
-        ]}
-        testID="event-shade"
-      >
-        <ThemedText
-          variant="headlineSmall"
-          size={20}
-          color={colors.camera.text}
-          numberOfLines={2}
-          testID="event-name"
-        >
-          {name}
-        </ThemedText>
-        <ThemedText variant="titleMedium" size={14} color={grey[400]} numberOfLines={1}>
+      <View style={[StyleSheet.absoluteFill, look.shade]} testID="event-shade">
+        <Text style={look.cardName} numberOfLines={2} testID="event-name">
+          {event?.eventName ?? ''}
+        </Text>
+        <Text style={look.cardVenue} numberOfLines={1}>
           {event?.eventVenue ?? ''}
-        </ThemedText>
-        <View style={[styles.timeRow, { marginTop: h(4) }]}>
-          <MaterialIcons name="access-time" size={sp(14)} color={colors.camera.text} />
-          <ThemedText
-            variant="bodyMedium"
-            size={13}
-            weight={600}
-            color={colors.camera.text}
-            numberOfLines={1}
-            style={[styles.shrink, { marginLeft: w(5) }]}
-          >
-            {shownTime(event?.eventDate)}
-          </ThemedText>
+        </Text>
+        <View style={look.timeRow}>
+          <MaterialIcons name="access-time" size={sp(14)} color={fixed.camera.text} />
+          <Text style={look.cardTime} numberOfLines={1}>
+            {time}
+          </Text>
         </View>
       </View>
-      <View
-        style={[
-          styles.badge,
-          {
-            backgroundColor: colors.badge.background,
-            top: h(20),
-            right: w(20),
-            borderRadius: r(12),
-            paddingHorizontal: w(12),
-            paddingVertical: h(8),
-          },
-        ]}
-        testID="event-badge"
-      >
-        <ThemedText
-          variant="headlineSmall"
-          size={20}
-          color={colors.badge.text}
-          style={[styles.tight, { lineHeight: sp(20) }]}
-        >
-          {badgeDay(day)}
-        </ThemedText>
-        <ThemedText
-          variant="bodyMedium"
-          size={12}
-          weight={600}
-          color={colors.badge.text}
-          style={[styles.tight, { lineHeight: sp(12) }]}
-        >
-          {badgeMonth(day)}
-        </ThemedText>
+      <View style={look.badge} testID="event-badge">
+        <Text style={look.badgeDay}>{day}</Text>
+        <Text style={look.badgeMonth}>{month}</Text>
       </View>
     </Pressable>
   );
@@ -201,10 +178,9 @@ export const BlockView = memo(function BlockView({ event, onOpen }: EventProps) 
 
 /** The compact row of one event date: thumbnail, name, venue, then date and time. */
 export const EventRow = memo(function EventRow({ event, onOpen }: EventProps) {
-  const { w, h, r, sp } = useDesign();
+  const { styles: look, sp } = useEntryLook();
   const open = useOpen({ event, onOpen });
-  const name = event?.eventName ?? '';
-  const when = `${longDate(eventDay(event?.eventDate))} | ${shownTime(event?.eventDate)}`;
+  const { when } = rowTexts(event);
 
   return (
     <Pressable
@@ -212,46 +188,33 @@ export const EventRow = memo(function EventRow({ event, onOpen }: EventProps) {
       role="button"
       testID="event-row"
       android_ripple={rowRipple}
-      style={pressedStyle([styles.row, { paddingVertical: h(10), gap: w(12) }])}
+      style={pressedStyle(look.row)}
     >
       <EventImage
         uri={event?.eventImage}
-        style={{ width: w(50), height: h(50), borderRadius: r(10) }}
+        style={look.thumbnail}
         iconSize={sp(24)}
         testID="event-thumbnail"
       />
-      <View style={styles.rowText}>
-        <ThemedText variant="titleLarge" size={14} numberOfLines={2} testID="event-name">
-          {name}
-        </ThemedText>
-        <ThemedText variant="bodyMedium" size={12} weight={600} numberOfLines={1}>
+      <View style={look.rowText}>
+        <Text style={look.rowName} numberOfLines={2} testID="event-name">
+          {event?.eventName ?? ''}
+        </Text>
+        <Text style={look.rowVenue} numberOfLines={1}>
           {event?.eventVenue ?? ''}
-        </ThemedText>
-        <ThemedText variant="bodySmall" size={11} numberOfLines={1}>
+        </Text>
+        <Text style={look.rowWhen} numberOfLines={1}>
           {when}
-        </ThemedText>
+        </Text>
       </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    aspectRatio: 1,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: fixed.cardEdge,
-  },
-  shade: { justifyContent: 'flex-end' },
-  timeRow: { flexDirection: 'row', alignItems: 'center' },
-  // A text beside an icon in a row: without this it keeps its whole width and runs out.
-  shrink: { flexShrink: 1, minWidth: 0 },
-  badge: { position: 'absolute', alignItems: 'center' },
-  tight: { includeFontPadding: false, textAlign: 'center' },
   imageBox: { overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1 },
+  lightTile: { backgroundColor: themeColors(false).pictureTile },
+  darkTile: { backgroundColor: themeColors(true).pictureTile },
   pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { Animated, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -37,6 +37,10 @@ export interface EventsViewProps {
 }
 
 const keyOf = identityKeys<EventDatesArray>('event');
+
+// The list draws every cell again whenever its window moves; a divider takes no props, so it
+// need not be drawn again with them.
+const EntryDivider = memo(ListDivider);
 
 /** The event dates: top bar, search, pull hint, and the list or its empty state. */
 export function EventsView({
@@ -105,13 +109,13 @@ export function EventsView({
             keyExtractor={keyOf}
             renderItem={renderItem}
             extraData={showCards}
-            ItemSeparatorComponent={ListDivider}
+            ItemSeparatorComponent={EntryDivider}
             // Restored offsets land on the row they were taken at.
             CellRendererComponent={WholePixelCell}
             contentContainerStyle={{ paddingHorizontal: w(spacing.m), paddingBottom: h(spacing.m) }}
             initialNumToRender={showCards ? 3 : 12}
             maxToRenderPerBatch={showCards ? 4 : 16}
-            windowSize={7}
+            windowSize={5}
             removeClippedSubviews={isAndroid}
             keyboardShouldPersistTaps="handled"
             ref={attach}
