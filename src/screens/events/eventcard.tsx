@@ -16,7 +16,7 @@ import {
   shownTime,
 } from '../../utils/datetext';
 import { useEntryLook } from './entrystyles';
-import { EventPicture } from './eventpicture';
+import { EventPicture } from '../../widgets/eventpicture';
 
 type EventProps = {
   event: EventDatesArray | null;
