@@ -7,11 +7,13 @@ import { useColorScheme } from 'react-native';
 import { DIALOG_SCREEN_OPTIONS } from './navigation';
 import type { RootStackParamList, RouteName } from './navigation';
 import { LoadingScreen } from './screens/loading/loading';
-import { LoginScreen } from './screens/signin/login';
 import {
   EventDetailsRoute,
+  LoginRoute,
   MainRoute,
   preloadLaterScreens,
+  ProgressDialogRoute,
+  PromptDialogRoute,
   ScannerRoute,
   SettingsRoute,
   StatsSheetRoute,
@@ -22,8 +24,6 @@ import { startServices } from './startup';
 import { useAppTheme } from './theme/apptheme';
 import { BrowserBack } from './utils/browserback';
 import { navigatorKey } from './utils/util';
-import { PromptDialogRoute } from './widgets/alertdialog';
-import { ProgressDialogRoute } from './widgets/progressdialog';
 
 export const APP_TITLE = 'Mirovant Check-Ins';
 
@@ -59,7 +59,7 @@ export function RootNavigator({ initialRouteName = 'Loading' }: { initialRouteNa
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Loading" component={SplashRoute} />
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login" component={LoginRoute} />
         <Stack.Screen name="Main" component={MainRoute} />
         <Stack.Screen name="Settings" component={SettingsRoute} />
         <Stack.Screen name="EventDetails" component={EventDetailsRoute} />
