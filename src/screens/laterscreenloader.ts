@@ -5,7 +5,7 @@ import type { LaterScreens } from './laterscreentypes';
 // evaluated then, at once, with no frame of waiting, and not at start.
 function required(): LaterScreens {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  return require('./laterscreenset') as LaterScreens;
+  return (require('./laterscreenset') as typeof import('./laterscreenset')).laterScreens();
 }
 
 /** The later screens when their code is here, or null while it is on its way. */

@@ -1,2 +1,2 @@
 /** Every screen after the splash, as the loaders hand them over. */
-export type LaterScreens = typeof import('./laterscreenset');
+export type LaterScreens = ReturnType<typeof import('./laterscreenset').laterScreens>;
