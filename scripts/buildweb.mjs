@@ -20,7 +20,7 @@ export function demoSettings(port) {
 }
 
 /** Bytes the main bundle may have: every start downloads and parses all of it before the splash. */
-export const MAIN_BUNDLE_LIMIT = 1_250_000;
+export const MAIN_BUNDLE_LIMIT = 900_000;
 
 /** The scripts the build's page loads, which make the main bundle (chunks load later, on demand). */
 export function mainBundle(webRoot) {

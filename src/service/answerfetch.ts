@@ -1,6 +1,6 @@
 import { streamFetch } from './streamfetch';
 
-/** What each service request adds to the fetch options axios hands on. */
+/** What each service request adds to the options of its fetch. */
 export interface AnswerLimits {
   /** Bytes of the decoded body past which reading stops. */
   maxBytes: number;
@@ -10,7 +10,7 @@ export interface AnswerLimits {
 
 export type AnswerFailure = 'redirected' | 'tooLarge' | 'noConnection';
 
-/** Why an answer failed before axios saw it; axios keeps it as the `cause` of its error. */
+/** Why an answer failed before its status was looked at. */
 export class AnswerFailed extends Error {
   override readonly name = 'AnswerFailed';
   constructor(readonly reason: AnswerFailure) {
@@ -20,7 +20,7 @@ export class AnswerFailed extends Error {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** What axios' fetch adapter reads of an answer: its status, its headers and its text. */
+/** What a request reads of an answer: its status, its headers and its text. */
 interface ReadAnswer {
   status: number;
   statusText: string;
@@ -29,11 +29,10 @@ interface ReadAnswer {
 }
 
 /**
- * The fetch behind axios for the service requests. It never follows a redirect (the access key
- * would go along to wherever it points), asks the browser to cache nothing (the sign-in address
- * holds the password), and reads the body itself, counting decoded bytes as they arrive, so a huge or
- * endless answer, or a small one that inflates, is cut off at its ceiling. One function for every
- * request: axios keeps an adapter for each fetch it is given.
+ * The fetch of every service request. It never follows a redirect (the access key would go
+ * along to wherever it points), asks the browser to cache nothing (the sign-in address holds the
+ * password), and reads the body itself, counting decoded bytes as they arrive, so a huge or
+ * endless answer, or a small one that inflates, is cut off at its ceiling.
  */
 export async function answerFetch(
   url: string,
@@ -43,8 +42,8 @@ export async function answerFetch(
     return await fetchAnswer(url, init);
   } catch (error) {
     // An abort is our own deadline, which the caller names. Anything else the platform throws
-    // is a lost connection, however it words it: the phones' fetch throws no TypeError, which is
-    // what axios looks for, and a body cut off half way is not recognised by it anywhere.
+    // is a lost connection, however it words it: the phones' fetch throws no TypeError, and a
+    // body cut off half way throws whatever its stream reader throws.
     if (error instanceof AnswerFailed || init.signal?.aborted) throw error;
     throw new AnswerFailed('noConnection');
   }
@@ -52,14 +51,9 @@ export async function answerFetch(
 
 async function fetchAnswer(url: string, init: RequestInit & AnswerLimits): Promise<ReadAnswer> {
   const { maxBytes, onProgress } = init;
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
-    // axios names itself; the request goes out as the platform's own, as before.
-    if (name.toLowerCase() !== 'user-agent') headers[name] = value;
-  }
   const response = await streamFetch(url, {
     method: init.method,
-    headers,
+    headers: init.headers,
     signal: init.signal,
     // A browser answers "manual" with an opaque redirect that we can name; "error" would look
     // like a lost connection. The phones' native fetch returns the 3xx answer itself.

@@ -6,8 +6,12 @@ import { encodeQueryComponent, messages, serviceGet } from './request';
 import { signIn, signInUrl } from './login';
 
 // The phones' streaming fetch is a native module; plain Node streams with its own.
+const mockInits: (RequestInit | undefined)[] = [];
 jest.mock('./streamfetch', () => ({
-  streamFetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+  streamFetch: (input: RequestInfo | URL, init?: RequestInit) => {
+    mockInits.push(init);
+    return globalThis.fetch(input, init);
+  },
 }));
 
 const server = loopbackServer();
@@ -32,15 +36,20 @@ describe('query encoding', () => {
     expect(encodeQueryComponent(text)).toBe(encoded);
   });
 
-  test('the request carries the credentials exactly encoded, in order, with the JSON header', async () => {
+  test('the request carries the credentials exactly encoded, in order, with the JSON headers, uncached', async () => {
     server.handler = answer(200, success);
+    mockInits.length = 0;
     await signIn('Zoë & Co', 'p&ss +=%# 🎟', { baseUrl: server.baseUrl });
     expect(server.seen).toHaveLength(1);
     expect(server.seen[0]!.url).toBe(
       '/en/api/login?username=Zo%C3%AB+%26+Co&password=p%26ss+%2B%3D%25%23+%F0%9F%8E%9F',
     );
     expect(server.seen[0]!.headers['content-type']).toBe('application/json');
+    expect(server.seen[0]!.headers.accept).toBe('application/json, text/plain, */*');
     expect(server.seen[0]!.headers['x-auth-token']).toBeUndefined();
+    expect(mockInits).toEqual([
+      expect.objectContaining({ method: 'GET', cache: 'no-store', redirect: 'manual' }),
+    ]);
     expect(signInUrl('a', 'b', 'https://tickets.example')).toBe(
       'https://tickets.example/en/api/login?username=a&password=b',
     );

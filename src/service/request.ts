@@ -1,6 +1,3 @@
-import { create as createClient, isAxiosError } from 'axios';
-import type { AxiosRequestConfig } from 'axios';
-
 import { isJsonObject, parseJson } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { AnswerFailed, answerFetch } from './answerfetch';
@@ -19,10 +16,16 @@ export { requestTexts as messages };
 /** The bytes an answer may have when a request names no ceiling of its own. */
 export const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
 
+/** The headers every service request carries; a request's own are added to them. */
+const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json, text/plain, */*',
+  'Content-Type': 'application/json',
+};
+
 /**
- * A failure of the HTTP client: no connection, no answer in time, a status outside 200–299, a
- * redirect, or an answer past its ceiling. It carries only our own message text: the client's
- * error holds the address and the headers, and neither may reach a log.
+ * A failure of a request: no connection, no answer in time, a status outside 200–299, a
+ * redirect, or an answer past its ceiling. It carries only our own message text: the platform's
+ * errors may hold the address, and that must not reach a log.
  */
 export class ClientFailure extends Error {
   override readonly name = 'ClientFailure';
@@ -52,8 +55,8 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
     controller.abort();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // Our own deadlines: axios' single time-out is not the same on every platform. Any progress
-  // of the answer restarts the silence timer; the overall one bounds an answer that trickles.
+  // Any progress of the answer restarts the silence timer; the overall one bounds an answer
+  // that trickles.
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(giveUp('silence'), timeoutMs);
@@ -64,30 +67,18 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
     onProgress: arm,
   };
 
-  const client = createClient();
   arm();
   try {
-    const response = await client.request<string>({
-      url,
+    const answer = await answerFetch(url, {
       method: 'GET',
-      headers: { 'Content-Type': 'application/json', ...options.headers },
-      adapter: 'fetch',
-      // Only our fetch: without Request and Response axios hands it the address and options as
-      // they are (a polyfilled Request would add a query to defeat caches) and reads its text.
-      // Its types ask for a whole fetch; the adapter calls only what answerFetch gives.
-      env: {
-        fetch: answerFetch,
-        Request: null,
-        Response: null,
-      } as unknown as AxiosRequestConfig['env'],
-      fetchOptions: limits,
-      maxRedirects: 0,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
+      headers: { ...REQUEST_HEADERS, ...options.headers },
       signal: controller.signal,
-      validateStatus: (status) => status >= 200 && status < 300,
+      ...limits,
     });
-    return typeof response.data === 'string' ? response.data : '';
+    if (answer.status < 200 || answer.status > 299) {
+      throw new ClientFailure(requestTexts.status(answer.status));
+    }
+    return await answer.text();
   } catch (error) {
     throw toClientFailure(error, gaveUp);
   } finally {
@@ -99,23 +90,8 @@ export async function serviceGet(url: string, options: RequestOptions = {}): Pro
 function toClientFailure(error: unknown, gaveUp: 'silence' | 'overall' | null): ClientFailure {
   if (gaveUp === 'overall') return new ClientFailure(requestTexts.tookTooLong);
   if (gaveUp === 'silence') return new ClientFailure(requestTexts.timeout);
-  const failed = error instanceof AnswerFailed ? error : (error as { cause?: unknown })?.cause;
-  if (failed instanceof AnswerFailed) return new ClientFailure(requestTexts[failed.reason]);
-  if (isAxiosError(error)) {
-    if (error.response) return new ClientFailure(requestTexts.status(error.response.status));
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-      return new ClientFailure(requestTexts.timeout);
-    }
-    if (
-      error.code === 'ERR_NETWORK' ||
-      error.code === 'ECONNREFUSED' ||
-      error.code === 'ECONNRESET' ||
-      error.code === 'ENOTFOUND' ||
-      error.code === 'EAI_AGAIN'
-    ) {
-      return new ClientFailure(requestTexts.noConnection);
-    }
-  }
+  if (error instanceof ClientFailure) return error;
+  if (error instanceof AnswerFailed) return new ClientFailure(requestTexts[error.reason]);
   return new ClientFailure(requestTexts.failed);
 }
 

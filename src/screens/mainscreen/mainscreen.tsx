@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { MyHomePage } from '../events/events';
 import { Help } from '../documents/help';
 import { More } from '../documents/more';
 import { Settings } from '../settings/settings';
-import { preloadLaterScreens } from '../laterscreens';
 import { TabIcon } from './tabicons';
 import type { TabIconName } from './tabicons';
 
@@ -50,7 +49,6 @@ export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const onBarLayout = useReportBottomBar();
   usePushHandlers();
-  useEffect(preloadLaterScreens, []);
 
   const colors = theme.colors.bottomBar;
 
