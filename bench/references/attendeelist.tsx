@@ -1,10 +1,12 @@
-// The reference page of the attendee benchmark: the same rows in the same list component, with
-// the same search rule, and no app around them. `?event=REFERENCE` loads at once; without it,
+// The reference page of the attendee benchmark: the same rows in the same list component (the
+// event details screen's windowed list, as the web build draws it), with the same search rule,
+// and no app around them. `?event=REFERENCE` loads at once; without it,
 // `window.__reference.load(REFERENCE)` does (so a page can be measured before and after).
-import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { WindowedList } from '../../src/screens/eventdetails/windowedlist';
 
 interface Row {
   ticketReference: string | null;
@@ -47,8 +49,12 @@ const AttendeeRow = memo(function AttendeeRow({ row }: { row: Row }) {
   );
 });
 
-const renderItem = ({ item }: { item: Row }) => <AttendeeRow row={item} />;
-const keyOf = (row: Row, index: number) => row.ticketReference ?? `row-${index}`;
+const renderRow = (row: Row) => <AttendeeRow row={row} />;
+const keyOf = (row: Row) => row.ticketReference ?? '';
+const NoSeparator = () => null;
+const HEADER = <View />;
+const EMPTY = <Text>No Attendees Found</Text>;
+const noRefresh = () => {};
 
 function AttendeeList() {
   const [rows, setRows] = useState<Row[] | null>(null);
@@ -79,13 +85,18 @@ function AttendeeList() {
         placeholder="Search for attendees..."
         style={styles.field}
       />
-      <FlashList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        // As in the app: a new result starts at its top.
-        maintainVisibleContentPosition={{ disabled: true }}
-        ListEmptyComponent={rows === null ? null : <Text>No Attendees Found</Text>}
+      <WindowedList
+        rows={shown}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        Separator={NoSeparator}
+        header={HEADER}
+        empty={rows === null ? HEADER : EMPTY}
+        rowHeight={64}
+        paddingBottom={0}
+        refreshing={false}
+        onRefresh={noRefresh}
+        accessibilityLabel="Attendees"
       />
     </View>
   );

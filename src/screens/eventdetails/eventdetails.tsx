@@ -60,10 +60,15 @@ export function EventDetails({
     });
   }, [event]);
 
+  const onScan = useCallback(
+    () => goTo('Scanner', { eventDateReference: reference ?? '' }),
+    [reference],
+  );
+  const onSettings = useCallback(() => goTo('Settings', { isTab: false }), []);
+
   return (
     <EventDetailsView
       event={event}
-      searchText={attendees.searchText}
       onSearch={attendees.onSearch}
       isLoading={attendees.isLoading}
       hasNoReference={attendees.hasNoReference}
@@ -72,9 +77,9 @@ export function EventDetails({
       onRefresh={onRefresh}
       onCheckIn={onCheckIn}
       onOpenStats={onOpenStats}
-      onScan={() => goTo('Scanner', { eventDateReference: reference ?? '' })}
+      onScan={onScan}
       onBack={goBack}
-      onSettings={() => goTo('Settings', { isTab: false })}
+      onSettings={onSettings}
     />
   );
 }

@@ -1,21 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
-import type { ListRenderItem } from '@shopify/flash-list';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Attendees } from '../../models/attendees';
 import type { EventDatesArray } from '../../models/loginresponse';
-import { isWeb } from '../../platform/detection';
 import { ThemedText, useAppTheme } from '../../theme/apptheme';
 import { spacing } from '../../theme/spacing';
 import { displayServiceText } from '../../utils/displaytext';
@@ -31,10 +20,11 @@ import { IconAction, TopBar, elevationShadow } from '../../widgets/topbar';
 import { AttendeeRow, useAttendeeRowLook } from './attendeerow';
 import { eventDetailsTexts } from './eventdetailstexts';
 import { EventImage } from '../events/eventcard';
+import { WindowedList } from './windowedlist';
 
 export interface EventDetailsViewProps {
   event: EventDatesArray;
-  searchText: string;
+  /** Given each text the search field changes to. */
   onSearch: (text: string) => void;
   isLoading: boolean;
   /** The event date has no reference, so it has no list: said where the list would be. */
@@ -53,28 +43,8 @@ export interface EventDetailsViewProps {
 const keyOf = identityKeys<Attendees>('attendee');
 const NO_ROWS: readonly Attendees[] = [];
 
-/**
- * The rows as FlashList may see them: a new list reaches it only in the render that follows a
- * commit, which React runs at once and never sets aside. FlashList moves its own stack of drawn
- * rows to new data while it renders; the search renders in a transition, and when the next key
- * sets that render aside, a list redrawn for the key meanwhile would draw the stack of the
- * longer result over the shorter one, rows past its end included, and then fail to measure them.
- */
-function useRowsAfterCommit(rows: readonly Attendees[]): readonly Attendees[] {
-  const [handedOver, setHandedOver] = useState(rows);
-  useLayoutEffect(() => {
-    // Before paint, so the rows never lag the search field on screen.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setHandedOver(rows);
-  }, [rows]);
-  return handedOver;
-}
-
-/**
- * The search field's text, handed to the field inside the list's header without drawing the
- * list again: each key then redraws the field alone, and the list only for a new result.
- */
-const SearchText = createContext('');
+/** A row of one-line texts with its divider: most rows are this tall. */
+const ROW_HEIGHT = 64 + StyleSheet.hairlineWidth;
 
 /**
  * One event date: its header, the attendee search and list, and the "Scan Ticket" bar. The
@@ -88,73 +58,58 @@ export function EventDetailsView(props: EventDetailsViewProps) {
   const { w, h } = useDesign();
   const look = useAttendeeRowLook();
 
-  const rows = useRowsAfterCommit(isLoading ? NO_ROWS : shownAttendees);
-  const renderItem: ListRenderItem<Attendees> = useCallback(
-    // An index past the end of the rows draws nothing (see useRowsAfterCommit).
-    ({ item }: { item: Attendees | undefined }) =>
-      item === undefined ? null : <AttendeeRow attendee={item} look={look} onCheckIn={onCheckIn} />,
+  const renderRow = useCallback(
+    (attendee: Attendees) => <AttendeeRow attendee={attendee} look={look} onCheckIn={onCheckIn} />,
     [look, onCheckIn],
   );
+  // An element made once: the search field in it keeps its focus across redraws, and a key
+  // redraws the field alone, the list only for a new result.
+  const header = useMemo(
+    () => <DetailsHeader event={event} onSearch={onSearch} onOpenStats={onOpenStats} />,
+    [event, onSearch, onOpenStats],
+  );
+  const empty = isLoading ? <LoadingBox /> : hasNoReference ? <NoReference /> : <NoAttendees />;
 
-  // Made again only when what it shows changes: the search text reaches the field through
-  // SearchText, and a key that leaves the rows as they are draws nothing of the list.
-  const list = useMemo(
+  // A new search result redraws the list alone: the bars around it stay as they are.
+  const { onBack, onSettings, onScan } = props;
+  const title = displayServiceText(event.eventName ?? '');
+  const topBar = useMemo(
     () => (
-      <FlashList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={ListDivider}
-        // An element, not a component: the search field keeps its focus across redraws.
-        ListHeaderComponent={
-          <DetailsHeader event={event} onSearch={onSearch} onOpenStats={onOpenStats} />
+      <TopBar
+        title={title}
+        titleSize={18}
+        onBack={onBack}
+        actions={
+          <IconAction icon="settings" label={eventDetailsTexts.settings} onPress={onSettings} />
         }
-        ListEmptyComponent={
-          isLoading ? <LoadingBox /> : hasNoReference ? <NoReference /> : <NoAttendees />
-        }
-        contentContainerStyle={{ paddingBottom: h(20) }}
-        // A new search result starts at its top, not at the row that was in view.
-        maintainVisibleContentPosition={{ disabled: true }}
-        keyboardShouldPersistTaps="handled"
-        // On web every scroll event would blur the field, and focusing it can scroll.
-        keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        accessibilityLabel={eventDetailsTexts.attendees}
-        style={{ marginHorizontal: 0 }}
       />
     ),
-    [
-      rows,
-      renderItem,
-      event,
-      onSearch,
-      onOpenStats,
-      isLoading,
-      hasNoReference,
-      h,
-      refreshing,
-      onRefresh,
-    ],
+    [title, onBack, onSettings],
+  );
+  const scanBar = useMemo(
+    () => <ScanTicketBar onPress={onScan} horizontalPadding={w(20)} />,
+    [onScan, w],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <TopBar
-        title={displayServiceText(event.eventName ?? '')}
-        titleSize={18}
-        onBack={props.onBack}
-        actions={
-          <IconAction
-            icon="settings"
-            label={eventDetailsTexts.settings}
-            onPress={props.onSettings}
-          />
-        }
-      />
+      {topBar}
       <PullToRefresh onRefresh={onRefresh} refreshing={refreshing} style={styles.page}>
-        <SearchText.Provider value={props.searchText}>{list}</SearchText.Provider>
+        <WindowedList
+          rows={isLoading ? NO_ROWS : shownAttendees}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          Separator={ListDivider}
+          header={header}
+          empty={empty}
+          rowHeight={ROW_HEIGHT}
+          paddingBottom={h(20)}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          accessibilityLabel={eventDetailsTexts.attendees}
+        />
       </PullToRefresh>
-      <ScanTicketBar onPress={props.onScan} horizontalPadding={w(20)} />
+      {scanBar}
     </View>
   );
 }
@@ -165,13 +120,11 @@ interface DetailsHeaderProps {
   onOpenStats: () => void;
 }
 
-// Redrawn on every keystroke, so it is kept to what the keystroke changes.
 const DetailsHeader = memo(function DetailsHeader({
   event,
   onSearch,
   onOpenStats,
 }: DetailsHeaderProps) {
-  const searchText = useContext(SearchText);
   const theme = useAppTheme();
   const { w, h, r } = useDesign();
   const dateText = useMemo(() => eventDateText(event.eventDate), [event.eventDate]);
@@ -210,15 +163,33 @@ const DetailsHeader = memo(function DetailsHeader({
       <ThemedText variant="bodySmall" style={{ marginTop: h(4), marginBottom: h(10) }}>
         {eventDetailsTexts.listHint}
       </ThemedText>
-      <SearchField
-        value={searchText}
-        onChangeText={onSearch}
-        placeholder={eventDetailsTexts.searchPlaceholder}
-      />
+      <AttendeeSearchField onSearch={onSearch} />
       <View style={{ height: h(spacing.s) }} />
     </View>
   );
 });
+
+/**
+ * The field keeps what is typed: a key redraws it and nothing else of the header, and the
+ * search takes the text from there. The text stays when a new list arrives.
+ */
+function AttendeeSearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      onSearch(next);
+    },
+    [onSearch],
+  );
+  return (
+    <SearchField
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={eventDetailsTexts.searchPlaceholder}
+    />
+  );
+}
 
 function LoadingBox() {
   return (

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { countAttendees } from '../../models/attendees';
 import type { Attendees } from '../../models/attendees';
@@ -7,9 +7,9 @@ import { SharedPref } from '../../utils/sharedpreference';
 import { useWhileMounted } from '../../utils/usewhilemounted';
 import { attendeeSearcher, indexAttendees } from '../../models/attendeesearch';
 import type { AttendeeIndex } from '../../models/attendeesearch';
+import { showResult } from './windowedlist';
 
 export interface AttendeesState {
-  searchText: string;
   /** True until the first list has arrived; never true again. */
   isLoading: boolean;
   /** The event date has no reference: there is no list to ask the service for. */
@@ -44,7 +44,6 @@ const NOTHING_YET: Loaded = {
  */
 export function useAttendees(eventDateReference: string | null): AttendeesState {
   const whileMounted = useWhileMounted();
-  const [searchText, setSearchText] = useState('');
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_YET);
   // The query the list is filtered by, as the field last settled on. Each new list is filtered
   // by it too: a list that does not match its own search field would show guests it should not.
@@ -72,11 +71,15 @@ export function useAttendees(eventDateReference: string | null): AttendeesState 
     void getAttendees();
   }, [getAttendees]);
 
+  // React keeps what a component held in its render before last (its other fiber) until it
+  // renders again, so the list a reload replaced would stay until the next key: one more
+  // render, once the new list is on screen, lets it go.
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => renderAgain(), [loaded]);
+
   const onSearch = useCallback((text: string) => {
-    // The field shows the key at once; the search and the list follow in a render that the
-    // next key may interrupt.
-    setSearchText(text);
-    startTransition(() => setQuery(text));
+    // The field shows the key at once (it keeps its own text); the list follows as it can.
+    showResult(() => setQuery(text));
   }, []);
 
   const { index } = loaded;
@@ -86,7 +89,6 @@ export function useAttendees(eventDateReference: string | null): AttendeesState 
 
   const hasNoReference = eventDateReference === null;
   return {
-    searchText,
     // Without a reference nothing will come: the screen says so instead of waiting.
     isLoading: loaded.isLoading && !hasNoReference,
     hasNoReference,
