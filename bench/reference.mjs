@@ -1,9 +1,10 @@
 // Builds the reference pages of the benchmarks (bench/references/NAME.tsx) with Expo, as the app
 // is built: each is the entry of a small project of its own that resolves everything from this
-// one's node_modules. A build is kept while its entry, this file and the lock file are unchanged.
+// one's node_modules. A build is kept while its entry, this file, the lock file and the app's own
+// files it draws on are unchanged.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../scripts/buildweb.mjs';
@@ -33,13 +34,35 @@ const projectFiles = (name) => ({
   ].join('\n'),
 });
 
+/**
+ * The app's files beside each one the entry imports from `src/`, platform variants included:
+ * a reference that shares the app's list must be rebuilt when that list changes.
+ */
+function appFilesOf(entry) {
+  const files = [];
+  for (const [, specifier] of readFileSync(entry, 'utf8').matchAll(
+    /from '(\.\.\/\.\.\/src\/[^']+)'/g,
+  )) {
+    const resolved = path.resolve(path.dirname(entry), specifier);
+    const dir = path.dirname(resolved);
+    const stem = path.basename(resolved);
+    for (const file of readdirSync(dir).sort()) {
+      if (file.startsWith(stem)) files.push(path.join(dir, file));
+    }
+  }
+  return files;
+}
+
 function buildKey(name) {
+  const entry = path.join(sourcesDir, `${name}.tsx`);
   const hash = createHash('sha256');
   for (const file of [
-    path.join(sourcesDir, `${name}.tsx`),
+    entry,
     import.meta.filename,
     path.join(projectRoot, 'package-lock.json'),
+    ...appFilesOf(entry),
   ]) {
+    hash.update(file);
     hash.update(readFileSync(file));
   }
   return hash.digest('hex');

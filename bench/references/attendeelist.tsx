@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { WindowedList } from '../../src/screens/eventdetails/windowedlist';
+import { WindowedList } from '../../src/widgets/windowedlist';
 
 interface Row {
   ticketReference: string | null;

@@ -5,7 +5,6 @@
 // the web loader runs the parts one task at a time, while the splash's spinner turns, the
 // heaviest libraries first.
 export const laterScreenParts: readonly (() => unknown)[] = [
-  () => require('@shopify/flash-list'),
   () => require('react-native-svg'),
   () => require('./signin/login'),
   () => require('../widgets/alertdialog'),

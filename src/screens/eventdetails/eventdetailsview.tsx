@@ -20,7 +20,7 @@ import { IconAction, TopBar, elevationShadow } from '../../widgets/topbar';
 import { AttendeeRow, useAttendeeRowLook } from './attendeerow';
 import { eventDetailsTexts } from './eventdetailstexts';
 import { EventImage } from '../events/eventcard';
-import { WindowedList } from './windowedlist';
+import { WindowedList } from '../../widgets/windowedlist';
 
 export interface EventDetailsViewProps {
   event: EventDatesArray;

@@ -7,7 +7,7 @@ import { SharedPref } from '../../utils/sharedpreference';
 import { useWhileMounted } from '../../utils/usewhilemounted';
 import { attendeeSearcher, indexAttendees } from '../../models/attendeesearch';
 import type { AttendeeIndex } from '../../models/attendeesearch';
-import { showResult } from './windowedlist';
+import { showResult } from '../../widgets/windowedlist';
 
 export interface AttendeesState {
   /** True until the first list has arrived; never true again. */
