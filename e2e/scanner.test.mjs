@@ -33,11 +33,19 @@ describe('scanner: tickets held up to the camera', () => {
     await page.waitForFunction(() => window.__scannerProbe.decodes > 0);
     await page.getByRole('button', { name: 'Turn Flash On/Off' }).click();
 
+    // On a loaded machine the first ticket may be read and answered before the click gets through
+    // (the progress dialog covers the button): then the next "Checking In" is the second ticket's.
     await page.getByText('Checking In').waitFor();
     const verdict = page.getByTestId('verdict-success');
     await verdict.waitFor();
-    assert.match(await verdict.innerText(), /Scanned[\s\S]*TKT-1001-0002 checked in/);
-    await page.waitForFunction(() => document.body.innerText.includes('TKT-1001-0003 checked in'));
+    const shown = await verdict.innerText();
+    const first = shown.match(/Scanned[\s\S]*(TKT-1001-000[23]) checked in/)?.[1];
+    assert.ok(first, `the verdict names neither ticket: ${shown}`);
+    const other = first === 'TKT-1001-0002' ? 'TKT-1001-0003' : 'TKT-1001-0002';
+    await page.waitForFunction(
+      (ticket) => document.body.innerText.includes(`${ticket} checked in`),
+      other,
+    );
     assert.deepEqual(session.grants.slice(0, 2), ['TKT-1001-0002', 'TKT-1001-0003']);
 
     const state = await probe(page);

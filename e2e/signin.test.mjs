@@ -24,10 +24,7 @@ const session = browserSession();
 /** Reads of the sign-in answers of this test, each giving the access key it carried, if any. */
 let answerReads;
 
-/**
- * The access keys the service handed out during this test, to look for in logs and storage.
- * An answer's body is read after the event that announced it, so wait for every read.
- */
+/** The access keys the service handed out during this test, to look for in logs and storage. */
 async function accessKeys() {
   const keys = await Promise.all(answerReads);
   return keys.filter((key) => typeof key === 'string');
@@ -35,14 +32,22 @@ async function accessKeys() {
 
 beforeEach(async () => {
   answerReads = [];
-  session.page.on('response', (response) => {
-    if (!response.url().includes('/en/api/login')) return;
+  // Each sign-in answer passes through here and is read before the page gets it: reading it
+  // afterwards from the browser fails at times, once the page has moved on.
+  await session.page.route(`${BASE_URL}/en/api/login**`, async (route) => {
+    let response;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch {
+      return route.continue(); // the service is not there: the page meets that itself
+    }
     answerReads.push(
       response.json().then(
         (body) => body?.apiKey,
-        () => undefined, // not JSON, or the page went away: nothing to collect
+        () => undefined, // not JSON: nothing to collect
       ),
     );
+    await route.fulfill({ response });
   });
 });
 
