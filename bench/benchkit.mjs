@@ -198,3 +198,32 @@ export async function heapUsed(page) {
 export function sideBySide(what, app, reference) {
   return `  ${what}\n    app ${spread(app)}; reference ${spread(reference)} → ${ratio(app, reference)}`;
 }
+
+/**
+ * Scrolls `list` (a locator) down with the mouse wheel at a steady pace for `seconds`, as a
+ * flick after flick would, and gives the gaps between the frames painted meanwhile (ms).
+ */
+export async function wheelScrollFrameGaps(page, list, seconds) {
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const gaps = [];
+    window.__frames = { gaps, running: true };
+    let last = null;
+    const tick = (now) => {
+      if (last !== null) gaps.push(now - last);
+      last = now;
+      if (window.__frames.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  return page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames.gaps;
+  });
+}

@@ -22,6 +22,7 @@ import {
   settle,
   sideBySide,
   startBench,
+  wheelScrollFrameGaps,
   worst,
 } from './benchkit.mjs';
 import { referenceWebRoot } from './reference.mjs';
@@ -160,31 +161,16 @@ async function measure(rate) {
  * and records the gaps between painted frames meanwhile; then scrolls back to the top.
  */
 async function scrollDown(page) {
-  const list = page.getByLabel('Event dates', { exact: true });
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const gaps = [];
-    window.__frames = { gaps, running: true };
-    let last = null;
-    const tick = (now) => {
-      if (last !== null) gaps.push(now - last);
-      last = now;
-      if (window.__frames.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const until = Date.now() + SCROLL_SECONDS * 1000;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(16);
-  }
-  const { gaps, cards } = await page.evaluate(() => {
-    window.__frames.running = false;
+  const gaps = await wheelScrollFrameGaps(
+    page,
+    page.getByLabel('Event dates', { exact: true }),
+    SCROLL_SECONDS,
+  );
+  const cards = await page.evaluate(() => {
     const scroller = document.querySelector('[aria-label="Event dates"]');
     const card = document.querySelector('[data-testid="event-card"]');
     const height = card?.getBoundingClientRect().height || 1;
-    return { gaps: window.__frames.gaps, cards: Math.round(scroller.scrollTop / height) };
+    return Math.round(scroller.scrollTop / height);
   });
   await page.evaluate(() => document.querySelector('[aria-label="Event dates"]').scrollTo(0, 0));
   await settle(page);

@@ -4,7 +4,7 @@
 // the most time inside them. BENCH_TARGET=reference profiles the reference page instead. A build
 // made with `--no-minify` (E2E_WEB_ROOT) names the functions; the usual build gives short names.
 import { newPhonePage, openSignIn } from '../e2e/harness.mjs';
-import { ms, setCpuThrottling, settle, startBench } from './benchkit.mjs';
+import { ms, setCpuThrottling, settle, startBench, wheelScrollFrameGaps } from './benchkit.mjs';
 import { referenceWebRoot } from './reference.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
@@ -74,30 +74,11 @@ try {
     });
   if (tracing) await cdp.send('Profiler.start');
 
-  const list = page.getByLabel('Event dates', { exact: true });
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const gaps = [];
-    window.__frames = { gaps, running: true };
-    let last = null;
-    const tick = (now) => {
-      if (last !== null) gaps.push(now - last);
-      last = now;
-      if (window.__frames.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const until = Date.now() + SECONDS * 1000;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(16);
-  }
-
-  const gaps = await page.evaluate(() => {
-    window.__frames.running = false;
-    return window.__frames.gaps;
-  });
+  const gaps = await wheelScrollFrameGaps(
+    page,
+    page.getByLabel('Event dates', { exact: true }),
+    SECONDS,
+  );
   const late = gaps.filter((gap) => gap > LONG_MS).length;
   console.log(
     `${TARGET}, CPU ${RATE}×: ${late} of ${gaps.length} frames late ` +
