@@ -13,7 +13,6 @@ import path from 'node:path';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { newPhonePage, openSignIn, signIn } from '../e2e/harness.mjs';
-import { buildDemoData } from '../demo/data.mjs';
 import {
   CPU_RATES,
   heapUsed,
@@ -21,6 +20,7 @@ import {
   paintClock,
   pressTimedKeys,
   rounds,
+  searchRows,
   setCpuThrottling,
   settle,
   sideBySide,
@@ -192,17 +192,6 @@ async function typeKeys(page, eventDate) {
   });
   await field.fill('');
   return { ...figures, decode };
-}
-
-/** The demo's list of one event date as the search sees it: lowercased name, reference. */
-function searchRows(reference) {
-  const eventDate = buildDemoData()
-    .flatMap((account) => account.eventDates)
-    .find((e) => e.eventDateReference === reference);
-  return eventDate.attendees.map((a) => ({
-    key: a.ticketReference,
-    fields: [(a.attendeeName ?? '').toLowerCase(), a.ticketReference ?? ''],
-  }));
 }
 
 /**

@@ -1,5 +1,6 @@
 // What every benchmark shares: the figures (median, worst, their text), the web build and demo
 // they measure, the CPU rates they run at, and the in-page clock that stops at a painted frame.
+import { buildDemoData } from '../demo/data.mjs';
 import { launchBrowser, setCpuThrottling } from '../e2e/browser.mjs';
 
 export { setCpuThrottling };
@@ -226,4 +227,15 @@ export async function wheelScrollFrameGaps(page, list, seconds) {
     window.__frames.running = false;
     return window.__frames.gaps;
   });
+}
+
+/** The demo's list of one event date as the search sees it: lowercased name, reference. */
+export function searchRows(reference) {
+  const eventDate = buildDemoData()
+    .flatMap((account) => account.eventDates)
+    .find((e) => e.eventDateReference === reference);
+  return eventDate.attendees.map((a) => ({
+    key: a.ticketReference,
+    fields: [(a.attendeeName ?? '').toLowerCase(), a.ticketReference ?? ''],
+  }));
 }

@@ -14,8 +14,7 @@ import sourceMap from 'source-map';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { launchBrowser, newPhonePage, openSignIn, signIn } from '../e2e/harness.mjs';
-import { buildDemoData } from '../demo/data.mjs';
-import { paintClock, pressTimedKeys, setCpuThrottling, settle } from './benchkit.mjs';
+import { paintClock, pressTimedKeys, searchRows, setCpuThrottling, settle } from './benchkit.mjs';
 import { referenceWebRoot } from './reference.mjs';
 
 const BACK = 'Backspace';
@@ -117,16 +116,6 @@ async function recordKeys(page) {
       ? null
       : clock.keys.map((at, i) => [offset + at * 1000, offset + (at + figures.keys[i]) * 1000]);
   return { profile, trace: events, keys: figures.keys, windows };
-}
-
-function searchRows(reference) {
-  const eventDate = buildDemoData()
-    .flatMap((account) => account.eventDates)
-    .find((e) => e.eventDateReference === reference);
-  return eventDate.attendees.map((a) => ({
-    key: a.ticketReference,
-    fields: [(a.attendeeName ?? '').toLowerCase(), a.ticketReference ?? ''],
-  }));
 }
 
 /** The source maps of a build's scripts, by script name; empty when it has none. */
